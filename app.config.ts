@@ -1,0 +1,40 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { checkBaseUrl, DEFAULT_BASE_URL } from './src/api/baseUrlRule';
+
+// Fails the build (expo start/export/prebuild) on a non-https origin that is not loopback.
+checkBaseUrl(process.env.EXPO_PUBLIC_QUILLMARK_BASE_URL || DEFAULT_BASE_URL);
+
+const config: ExpoConfig = {
+  name: 'Quillmark',
+  slug: 'quillmark',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'app.quillmark.mobile',
+    adaptiveIcon: {
+      backgroundColor: '#E8EAF6',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    // CHANGE_WIFI_MULTICAST_STATE: the multicast lock held while scanning the LAN for agents.
+    permissions: ['android.permission.INTERNET', 'android.permission.CHANGE_WIFI_MULTICAST_STATE'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
+    'expo-secure-store',
+    'expo-image',
+  ],
+};
+
+export default config;

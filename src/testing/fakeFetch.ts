@@ -1,0 +1,38 @@
+import { FetchLike, setTransport } from '../api/transport';
+
+export interface FakeAnswer {
+  status: number;
+  body?: string;
+  contentType?: string | null;
+}
+
+export interface FakeCall {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/**
+ * A fetch that answers from a function (or never, for undefined), recording every call.
+ * An Error result becomes a transport failure.
+ */
+export function installFakeFetch(answer: (call: FakeCall) => FakeAnswer | Error | undefined | Promise<FakeAnswer | Error | undefined>) {
+  const calls: FakeCall[] = [];
+  const fetch: FetchLike = async (url, init) => {
+    const call = { url, method: init.method, headers: init.headers, body: init.body };
+    calls.push(call);
+    const a = await answer(call);
+    if (a === undefined) return new Promise(() => undefined);
+    if (a instanceof Error) throw a;
+    const bytes = new TextEncoder().encode(a.body ?? '');
+    const ct = a.contentType === undefined ? 'application/json' : a.contentType;
+    return {
+      status: a.status,
+      headers: { get: (n: string) => (n.toLowerCase() === 'content-type' ? ct : null) },
+      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    };
+  };
+  setTransport({ fetch, baseUrl: 'https://svc.test' });
+  return { calls };
+}
