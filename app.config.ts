@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { checkBaseUrl, DEFAULT_BASE_URL } from './src/api/baseUrlRule';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkBaseUrl, DEFAULT_BASE_URL } = require('./src/api/baseUrlRule.js');
 
 // Fails the build (expo start/export/prebuild) on a non-https origin that is not loopback.
 checkBaseUrl(process.env.EXPO_PUBLIC_QUILLMARK_BASE_URL || DEFAULT_BASE_URL);

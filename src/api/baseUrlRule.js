@@ -1,10 +1,11 @@
-/** The service origin rule, shared by the build (app.config.ts) and the app. Plain TS: no imports. */
+// The service origin rule, shared by the build (app.config.ts, which cannot import TypeScript
+// modules) and the app. Plain CommonJS with types in baseUrlRule.d.ts.
 
-export const DEFAULT_BASE_URL = 'https://cloud.quillmark.app';
+const DEFAULT_BASE_URL = 'https://cloud.quillmark.app';
 
 const ORIGIN = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[^/?#@:[\]\s]+)(?::(\d{1,5}))?\/?$/;
 
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host) {
   const h = host.toLowerCase();
   return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
 }
@@ -13,14 +14,15 @@ export function isLoopbackHost(host: string): boolean {
  * Returns the origin without a trailing slash, or throws with a message that says what is wrong.
  * Plain http is accepted only for a loopback host (local demos against the simulator).
  */
-export function checkBaseUrl(raw: string): string {
+function checkBaseUrl(raw) {
   const m = ORIGIN.exec(raw.trim());
   if (!m) {
     throw new Error(
       `EXPO_PUBLIC_QUILLMARK_BASE_URL must be an origin such as https://cloud.example.com (scheme and host, no path); got "${raw}"`,
     );
   }
-  const [, scheme, host] = m;
+  const scheme = m[1];
+  const host = m[2];
   if (scheme.toLowerCase() !== 'https' && !isLoopbackHost(host)) {
     throw new Error(
       `EXPO_PUBLIC_QUILLMARK_BASE_URL must use https (plain http is allowed only for 127.0.0.1, localhost or [::1]); got "${raw}"`,
@@ -30,7 +32,9 @@ export function checkBaseUrl(raw: string): string {
 }
 
 /** The host part of an origin, for the footer caption. */
-export function hostOf(origin: string): string {
+function hostOf(origin) {
   const m = ORIGIN.exec(origin);
   return m ? m[2] : origin;
 }
+
+module.exports = { DEFAULT_BASE_URL, isLoopbackHost, checkBaseUrl, hostOf };
