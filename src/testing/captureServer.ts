@@ -41,7 +41,7 @@ export async function startCaptureServer(answer: (req: Captured) => Answer = () 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
-  useRealHttp(url);
+  pointClientAt(url);
   return {
     url,
     requests,
@@ -54,6 +54,6 @@ export async function startCaptureServer(answer: (req: Captured) => Answer = () 
 }
 
 /** Points the API client at a real server through undici's fetch. */
-export function useRealHttp(baseUrl: string): void {
+export function pointClientAt(baseUrl: string): void {
   setTransport({ fetch: undiciFetch as unknown as FetchLike, baseUrl });
 }

@@ -1,6 +1,6 @@
 import * as api from '../endpoints';
 import { Reply } from '../transport';
-import { startCaptureServer } from '../../testing/captureServer';
+import { pointClientAt, startCaptureServer } from '../../testing/captureServer';
 import { installFakeFetch } from '../../testing/fakeFetch';
 
 type Server = Awaited<ReturnType<typeof startCaptureServer>>;
@@ -80,8 +80,7 @@ describe('answers and failures (real HTTP)', () => {
   it('turns a refused connection into a failure with a description', async () => {
     const server = await startCaptureServer();
     await server.close();
-    const { useRealHttp } = require('../../testing/captureServer');
-    useRealHttp(server.url);
+    pointClientAt(server.url);
     const reply = await api.getDevices('t');
     expect(reply.kind).toBe('failure');
     expect(reply.kind === 'failure' && reply.description).toMatch(/fetch failed|ECONNREFUSED/);

@@ -1,0 +1,20 @@
+import { expect, Page, test as base } from '@playwright/test';
+
+/** Console errors and page errors fail the test that caused them. */
+export const test = base.extend<{ appUrl: string; consoleProblems: string[] }>({
+  appUrl: async ({}, use) => {
+    await use(process.env.QUILLMARK_E2E_URL ?? '');
+  },
+  consoleProblems: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push('pageerror: ' + e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push('console.error: ' + m.text());
+    });
+    await use(problems);
+    expect(problems).toEqual([]);
+  },
+});
+
+export { expect };
+export type { Page };

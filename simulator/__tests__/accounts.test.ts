@@ -1,0 +1,155 @@
+import { DEMO, startTestSim, TestSim } from './support';
+
+let t: TestSim;
+beforeAll(async () => {
+  t = await startTestSim();
+});
+afterAll(() => t.close());
+
+describe('POST /api/register', () => {
+  const NAME_ERR = '用户名 3-32 字符';
+  const PASS_ERR = '密码至少 6 位';
+  // [label, username, password, expected error or null for success]
+  const cases: [string, string, string, string | null][] = [
+    ['2 characters', 'ab', '123456', NAME_ERR],
+    ['3 characters after trimming', '  abc  ', '123456', null],
+    ['only spaces', '      ', '123456', NAME_ERR],
+    ['32 characters', 'u'.repeat(32), '123456', null],
+    ['33 characters', 'v'.repeat(33), '123456', NAME_ERR],
+    ['astral character counts twice (3 units)', '😀x', '123456', null],
+    ['astral character counts twice (33 units)', '😀' + 'w'.repeat(31), '123456', NAME_ERR],
+    ['Chinese name', '张三丰', '123456', null],
+    ['5-character password', 'shortpw', '12345', PASS_ERR],
+    ['password with trailing space counts it', 'spacepw', '12345 ', null],
+    ['both broken reports the name', 'ab', '1', NAME_ERR],
+  ];
+
+  test.each(cases)('%s', async (_label, username, password, error) => {
+    const a = await t.call('POST', '/api/register', { body: { username, password } });
+    if (error === null) {
+      expect(a.status).toBe(200);
+      expect(a.json).toEqual({ ok: true });
+      // The account is stored under the trimmed name, with the password as sent.
+      await expect(t.login(username.trim(), password)).resolves.toEqual(expect.any(String));
+    } else {
+      expect(a.status).toBe(400);
+      expect(a.json).toEqual({ error });
+    }
+  });
+
+  test.each([
+    ['missing password', { username: 'someone' }],
+    ['number as name', { username: 12345, password: '123456' }],
+    ['array body', ['someone', '123456']],
+  ])('malformed request (%s) → 400 with an error text', async (_label, body) => {
+    const a = await t.call('POST', '/api/register', { body });
+    expect(a.status).toBe(400);
+    expect(a.json).toEqual({ error: expect.any(String) });
+  });
+
+  test('a taken name (also with spaces around it) → 409', async () => {
+    for (const username of [DEMO.username, `  ${DEMO.username} `]) {
+      const a = await t.call('POST', '/api/register', { body: { username, password: 'another-pass' } });
+      expect(a.status).toBe(409);
+      expect(a.json).toEqual({ error: '用户名已被占用' });
+    }
+    // The original password still works.
+    await expect(t.login()).resolves.toEqual(expect.any(String));
+  });
+
+  test('two simultaneous registrations of one name: one wins', async () => {
+    const body = { username: 'racer', password: '123456' };
+    const answers = await Promise.all([1, 2, 3].map(() => t.call('POST', '/api/register', { body })));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409]);
+  });
+
+  test('passwords are salted hashes', async () => {
+    await t.newAccount('hash-one', 'same-password');
+    await t.newAccount('hash-two', 'same-password');
+    const one = t.sim.state.account('hash-one')!;
+    const two = t.sim.state.account('hash-two')!;
+    expect(one.passwordHash.equals(two.passwordHash)).toBe(false);
+    expect(one.passwordHash.includes(Buffer.from('same-password'))).toBe(false);
+    expect(JSON.stringify(one)).not.toContain('same-password');
+  });
+});
+
+describe('POST /api/login', () => {
+  test('right credentials give a fresh random token and the user name', async () => {
+    const a = await t.call('POST', '/api/login', { body: DEMO });
+    const b = await t.call('POST', '/api/login', { body: { ...DEMO, username: `  ${DEMO.username}\t` } });
+    expect(a.status).toBe(200);
+    expect(a.json).toEqual({ token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), username: DEMO.username });
+    expect(b.status).toBe(200);
+    const ta = (a.json as { token: string }).token;
+    const tb = (b.json as { token: string }).token;
+    expect(ta).not.toBe(tb);
+    for (const token of [ta, tb]) expect((await t.call('GET', '/api/devices', { token })).status).toBe(200);
+  });
+
+  test.each([
+    ['wrong password', { username: DEMO.username, password: 'quillmark-demo!' }],
+    ['password case differs', { username: DEMO.username, password: DEMO.password.toUpperCase() }],
+    ['unknown user', { username: 'nobody-here', password: DEMO.password }],
+  ])('%s → 401 with the same text', async (_label, body) => {
+    const a = await t.call('POST', '/api/login', { body });
+    expect(a.status).toBe(401);
+    expect(a.json).toEqual({ error: '用户名或密码错误' });
+  });
+});
+
+describe('request bodies', () => {
+  const body = JSON.stringify(DEMO);
+  test.each([
+    ['application/json', 'application/json'],
+    ['upper-case charset', 'application/json; charset=UTF-8'],
+    ['text/plain', 'text/plain'],
+    ['malformed media type', 'application/json;;'],
+    ['no Content-Type', undefined],
+  ])('JSON is read whatever the Content-Type says (%s)', async (_label, contentType) => {
+    const headers: Record<string, string> = contentType === undefined ? {} : { 'content-type': contentType };
+    const a = await t.call('POST', '/api/login', { rawBody: body, headers });
+    expect(a.status).toBe(200);
+  });
+
+  test('non-ASCII credentials arrive intact', async () => {
+    await t.newAccount('王小明', '密码很长的口令');
+    await expect(t.login('王小明', '密码很长的口令')).resolves.toEqual(expect.any(String));
+  });
+
+  test.each([
+    ['malformed JSON', '{"username":'],
+    ['empty body', ''],
+    ['JSON null', 'null'],
+  ])('%s → 400 JSON error', async (_label, rawBody) => {
+    const a = await t.call('POST', '/api/login', { rawBody, headers: { 'content-type': 'application/json' } });
+    expect(a.status).toBe(400);
+    expect(a.contentType).toBe('application/json; charset=utf-8');
+    expect(a.json).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('bearer token', () => {
+  test.each<[string, ((token: string) => string) | null]>([
+    ['no Authorization header', null],
+    ['unknown token', () => 'Bearer not-a-real-token'],
+    ['empty token', () => 'Bearer '],
+    ['other scheme', (tk) => `Token ${tk}`],
+    ['lower-case scheme', (tk) => `bearer ${tk}`],
+    ['token with one character more', (tk) => `Bearer ${tk}x`],
+    ['token cut short', (tk) => `Bearer ${tk.slice(0, -1)}`],
+  ])('%s → 401 未登录', async (_label, header) => {
+    const token = await t.login();
+    const headers: Record<string, string> = header ? { authorization: header(token) } : {};
+    const a = await t.call('GET', '/api/devices', { headers });
+    expect(a.status).toBe(401);
+    expect(a.contentType).toBe('application/json; charset=utf-8');
+    expect(a.json).toEqual({ error: '未登录' });
+  });
+
+  test('unknown API paths answer 404 with a JSON error', async () => {
+    const a = await t.call('GET', '/api/no-such-thing', { token: await t.login() });
+    expect(a.status).toBe(404);
+    expect(a.json).toEqual({ error: expect.any(String) });
+  });
+});

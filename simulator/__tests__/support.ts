@@ -1,0 +1,66 @@
+/** Shared set-up for the simulator tests: a running simulator on a free port and a small client. */
+import { fetch } from 'undici';
+
+import { ManualClock } from '../clock';
+import { RunningSimulator, SimulatorOptions, startSimulator } from '../server';
+
+export const DEMO = { username: 'alice', password: 'quillmark-demo' };
+
+export interface Answer {
+  status: number;
+  contentType: string | null;
+  text: string;
+  json: unknown;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as is instead of `body`. */
+  rawBody?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestSim {
+  sim: RunningSimulator;
+  clock: ManualClock;
+  call(method: string, path: string, opts?: CallOptions): Promise<Answer>;
+  login(username?: string, password?: string): Promise<string>;
+  /** Registers a new account and returns its token. */
+  newAccount(username: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim> {
+  const clock = new ManualClock();
+  const sim = await startSimulator({ port: 0, clock, webDir: '/nonexistent-web-dir', ...opts });
+  const call = async (method: string, path: string, o: CallOptions = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
+    let body: string | undefined = o.rawBody;
+    if (body === undefined && o.body !== undefined) {
+      body = JSON.stringify(o.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const res = await fetch(sim.url + path, { method, headers, body });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, contentType: res.headers.get('content-type'), text, json };
+  };
+  const login = async (username = DEMO.username, password = DEMO.password): Promise<string> => {
+    const a = await call('POST', '/api/login', { body: { username, password } });
+    if (a.status !== 200) throw new Error(`login failed: ${a.status} ${a.text}`);
+    return (a.json as { token: string }).token;
+  };
+  const newAccount = async (username: string, password = 'secret-pass'): Promise<string> => {
+    const a = await call('POST', '/api/register', { body: { username, password } });
+    if (a.status !== 200) throw new Error(`register failed: ${a.status} ${a.text}`);
+    return login(username, password);
+  };
+  return { sim, clock, call, login, newAccount, close: () => sim.close() };
+}

@@ -1,0 +1,136 @@
+/**
+ * Local stand-in for the Quillmark cloud service: the Service API under /api/
+ * with accounts, per-account simulated fleets, live metrics, power commands and
+ * wake-on-LAN, plus the app's web build on the same origin.
+ *
+ * startSimulator(options):
+ *   host           listen address, default "127.0.0.1"
+ *   port           default 8787; 0 picks a free port
+ *   webDir         web build folder, default <repo>/dist; when it has no index.html
+ *                  pages answer 503 with a short "build missing" page
+ *   demoUser       demo account created at start, default "alice"
+ *   demoPassword   its password, default "quillmark-demo"
+ *   seed           seed of the fleets and metrics (number or text), default 1
+ *   fleetSize      devices per new account, default 7 (state.setFleet changes one account)
+ *   clock          time source (SimClock); default the wall clock sped up by `speed`
+ *   speed          time factor of the default clock, default 1 (e.g. 100 makes the
+ *                  30 s shutdown delay take 0.3 s)
+ *   wakeDelayMs    simulated ms until a woken device is online, default 6000
+ *   rebootDowntimeMs  simulated ms a rebooting device stays offline, default 8000
+ *   slowStatus     false (default), true, or { probability, minMs, maxMs }: some
+ *                  status answers are held back (real time), by default 20 % for 2-12 s
+ *   log            receives one line per request (method, path, status, time; never
+ *                  bodies or headers)
+ *
+ * Status of an offline device answers 409 {"error":"设备离线"}.
+ */
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import Fastify from 'fastify';
+
+import { realClock, SimClock } from './clock';
+import { installBodyHandling, installErrorHandling, makeGuards } from './http';
+import { hash32 } from './random';
+import { registerAuthRoutes } from './routes/auth';
+import type { RouteContext, RouteModule, SlowStatusOptions } from './routes/context';
+import { registerDeviceRoutes } from './routes/devices';
+import { registerPowerRoutes } from './routes/power';
+import { registerStaticRoutes } from './routes/static';
+import { SimState } from './state';
+
+export { ManualClock, realClock } from './clock';
+export type { SimClock } from './clock';
+export { SimState } from './state';
+
+export interface SimulatorOptions {
+  host?: string;
+  port?: number;
+  webDir?: string;
+  demoUser?: string;
+  demoPassword?: string;
+  seed?: number | string;
+  fleetSize?: number;
+  clock?: SimClock;
+  speed?: number;
+  wakeDelayMs?: number;
+  rebootDowntimeMs?: number;
+  slowStatus?: boolean | SlowStatusOptions;
+  log?: (line: string) => void;
+}
+
+export interface RunningSimulator {
+  /** Base address, e.g. http://127.0.0.1:8787 */
+  url: string;
+  port: number;
+  state: SimState;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DEMO_USER = 'alice';
+export const DEFAULT_DEMO_PASSWORD = 'quillmark-demo';
+export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
+
+/** Route modules, in registration order. */
+const ROUTES: RouteModule[] = [registerAuthRoutes, registerDeviceRoutes, registerPowerRoutes, registerStaticRoutes];
+
+function slowStatusOptions(v: SimulatorOptions['slowStatus']): RouteContext['slowStatus'] {
+  if (!v) return null;
+  const o = v === true ? {} : v;
+  const minMs = o.minMs ?? 2_000;
+  return { probability: o.probability ?? 0.2, minMs, maxMs: Math.max(minMs, o.maxMs ?? 12_000) };
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startSimulator(opts: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const host = opts.host ?? '127.0.0.1';
+  const seed = typeof opts.seed === 'string' ? hash32(opts.seed) : (opts.seed ?? 1);
+  const state = new SimState({
+    clock: opts.clock ?? realClock(opts.speed ?? 1),
+    seed,
+    fleetSize: opts.fleetSize,
+    wakeDelayMs: opts.wakeDelayMs,
+    rebootDowntimeMs: opts.rebootDowntimeMs,
+  });
+  await state.createAccount(opts.demoUser ?? DEFAULT_DEMO_USER, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  installBodyHandling(app);
+  installErrorHandling(app, opts.log);
+  if (opts.log) {
+    const log = opts.log;
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+  const ctx: RouteContext = {
+    state,
+    ...makeGuards(state),
+    slowStatus: slowStatusOptions(opts.slowStatus),
+    webDir: path.resolve(opts.webDir ?? DEFAULT_WEB_DIR),
+  };
+  for (const register of ROUTES) register(app, ctx);
+
+  try {
+    await app.listen({ host, port: opts.port ?? DEFAULT_PORT });
+  } catch (err) {
+    state.close();
+    throw err;
+  }
+  const port = (app.server.address() as AddressInfo).port;
+  return {
+    url: `http://${urlHost(host)}:${port}`,
+    port,
+    state,
+    close: async () => {
+      state.close();
+      await app.close();
+    },
+  };
+}

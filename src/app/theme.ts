@@ -1,0 +1,117 @@
+import { DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { DarkTheme as NavDark, DefaultTheme as NavLight, Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, MD3Theme } from 'react-native-paper';
+
+type Colors = MD3Theme['colors'];
+
+export function hex(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+}
+
+function rgba(argb: number, alpha: number): string {
+  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${alpha})`;
+}
+
+/** Material 3 colours from a seed, the tonal-spot scheme (the platform's default). */
+export function colorsFromSeed(seed: number, dark: boolean): Colors {
+  const s: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
+  return {
+    primary: hex(s.primary),
+    onPrimary: hex(s.onPrimary),
+    primaryContainer: hex(s.primaryContainer),
+    onPrimaryContainer: hex(s.onPrimaryContainer),
+    secondary: hex(s.secondary),
+    onSecondary: hex(s.onSecondary),
+    secondaryContainer: hex(s.secondaryContainer),
+    onSecondaryContainer: hex(s.onSecondaryContainer),
+    tertiary: hex(s.tertiary),
+    onTertiary: hex(s.onTertiary),
+    tertiaryContainer: hex(s.tertiaryContainer),
+    onTertiaryContainer: hex(s.onTertiaryContainer),
+    error: hex(s.error),
+    onError: hex(s.onError),
+    errorContainer: hex(s.errorContainer),
+    onErrorContainer: hex(s.onErrorContainer),
+    background: hex(s.background),
+    onBackground: hex(s.onBackground),
+    surface: hex(s.surface),
+    onSurface: hex(s.onSurface),
+    surfaceVariant: hex(s.surfaceVariant),
+    onSurfaceVariant: hex(s.onSurfaceVariant),
+    outline: hex(s.outline),
+    outlineVariant: hex(s.outlineVariant),
+    shadow: hex(s.shadow),
+    scrim: hex(s.scrim),
+    inverseSurface: hex(s.inverseSurface),
+    inverseOnSurface: hex(s.inverseOnSurface),
+    inversePrimary: hex(s.inversePrimary),
+    surfaceDisabled: rgba(s.onSurface, 0.12),
+    onSurfaceDisabled: rgba(s.onSurface, 0.38),
+    backdrop: rgba(s.neutralVariantPaletteKeyColor, 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: hex(s.surfaceContainerLow),
+      level2: hex(s.surfaceContainer),
+      level3: hex(s.surfaceContainerHigh),
+      level4: hex(s.surfaceContainerHigh),
+      level5: hex(s.surfaceContainerHighest),
+    },
+  };
+}
+
+export function paperTheme(colors: Colors, dark: boolean): MD3Theme {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  return { ...base, dark, colors };
+}
+
+export function navigationTheme(colors: Colors, dark: boolean): NavigationTheme {
+  const base = dark ? NavDark : NavLight;
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.onSurface,
+      border: colors.outlineVariant,
+      notification: colors.error,
+    },
+  };
+}
+
+// ---- the 200 ms transition: every colour is blended from the old scheme to the new ----
+
+function parse(c: string): [number, number, number, number] | undefined {
+  if (c.startsWith('#') && c.length === 7) {
+    const n = parseInt(c.slice(1), 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
+  }
+  const m = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(c);
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4])] : undefined;
+}
+
+function mix(a: string, b: string, t: number): string {
+  const pa = parse(a);
+  const pb = parse(b);
+  if (!pa || !pb) return t < 0.5 ? a : b;
+  const [r, g, bl, al] = pa.map((v, i) => v + (pb[i] - v) * t);
+  return `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(bl)}, ${Math.round(al * 1000) / 1000})`;
+}
+
+export function blendColors(from: Colors, to: Colors, t: number): Colors {
+  if (t >= 1) return to;
+  const out = {} as Record<string, unknown>;
+  for (const key of Object.keys(to) as (keyof Colors)[]) {
+    const a = from[key];
+    const b = to[key];
+    if (typeof a === 'string' && typeof b === 'string') out[key] = mix(a, b, t);
+    else if (typeof a === 'object' && typeof b === 'object') {
+      const e: Record<string, string> = {};
+      for (const k of Object.keys(b)) e[k] = mix((a as Record<string, string>)[k], (b as Record<string, string>)[k], t);
+      out[key] = e;
+    } else out[key] = b;
+  }
+  return out as Colors;
+}

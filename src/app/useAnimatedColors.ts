@@ -1,0 +1,40 @@
+import { useEffect, useRef, useState } from 'react';
+import type { MD3Theme } from 'react-native-paper';
+
+import { blendColors } from './theme';
+
+type Colors = MD3Theme['colors'];
+
+export const THEME_TRANSITION_MS = 200;
+
+/**
+ * Follows `target`, blending from the previous colours over 200 ms. While `animate` is false
+ * (start-up) the target is used as it is.
+ */
+export function useAnimatedColors(target: Colors, animate: boolean): Colors {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (!animate || from === target) {
+      setShown(target);
+      return;
+    }
+    const start = Date.now();
+    let frame: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / THEME_TRANSITION_MS);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      setShown(t >= 1 ? target : blendColors(from, target, eased));
+      if (t < 1) frame = setTimeout(step, 16);
+    };
+    step();
+    return () => {
+      if (frame !== undefined) clearTimeout(frame);
+    };
+  }, [target, animate]);
+  return animate ? shown : target;
+}

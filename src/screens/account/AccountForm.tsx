@@ -1,0 +1,46 @@
+import { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import { RED } from '../../ui/colors';
+
+/** The shared frame of the login and register forms: 24-point margins, scrolling with the keyboard. */
+export function AccountForm({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <KeyboardAvoidingView testID="account-form" style={[styles.flex, { backgroundColor: theme.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>{children}</View>
+      </ScrollView>
+      {footer}
+    </KeyboardAvoidingView>
+  );
+}
+
+/** A full-width filled button that shows a small spinner instead of its label while busy. */
+export function BusyButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Button mode="contained" onPress={onPress} disabled={busy} style={styles.button} contentStyle={styles.buttonContent} accessibilityLabel={label}>
+      {busy ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} accessibilityLabel="处理中" /> : label}
+    </Button>
+  );
+}
+
+export function ErrorText({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite" testID="form-error">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { flexGrow: 1, padding: 24, alignItems: 'center' },
+  form: { width: '100%', maxWidth: 480, gap: 16 },
+  button: { marginTop: 8 },
+  buttonContent: { height: 48 },
+  error: { color: RED },
+});

@@ -1,0 +1,81 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Divider, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+
+import { useMeshApp } from '../../app/MeshAppContext';
+import type { ScreenProps } from '../../app/navigation';
+import { hex } from '../../app/theme';
+import { THEME_PRESETS } from '../../app/themePresets';
+import { AppBar } from '../../ui/AppBar';
+import { RED } from '../../ui/colors';
+
+export const MODE_SEGMENTS = [
+  { value: 'system', label: '跟随系统' },
+  { value: 'light', label: '浅色' },
+  { value: 'dark', label: '深色' },
+] as const;
+
+export default function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
+  const app = useMeshApp();
+  const theme = useTheme();
+  const { preset, mode } = app.theme;
+  const logout = () => {
+    navigation.goBack();
+    void route.params.onLogout().catch(() => undefined);
+  };
+  return (
+    <View testID="settings-screen" style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+      <AppBar title="设置" back />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} variant="titleSmall">
+          外观 · 皮肤
+        </Text>
+        <View style={styles.chips}>
+          {THEME_PRESETS.map((p) => (
+            <Chip
+              key={p.key}
+              selected={p.key === preset}
+              showSelectedCheck={false}
+              mode={p.key === preset ? 'flat' : 'outlined'}
+              avatar={<View style={[styles.dot, { backgroundColor: hex(p.color) }]} />}
+              onPress={() => void app.setTheme({ preset: p.key }).catch(() => undefined)}
+              accessibilityState={{ selected: p.key === preset }}
+            >
+              {p.label}
+            </Chip>
+          ))}
+        </View>
+        <Divider style={styles.divider} />
+        <Text style={styles.heading} variant="titleSmall">
+          深浅色模式
+        </Text>
+        <SegmentedButtons
+          style={styles.side}
+          value={mode}
+          onValueChange={(v) => {
+            if (v !== mode) void app.setTheme({ mode: v }).catch(() => undefined);
+          }}
+          buttons={MODE_SEGMENTS.map((s) => ({ value: s.value, label: s.label, showSelectedCheck: true }))}
+        />
+        <Divider style={styles.divider} />
+        <List.Item
+          title="退出登录"
+          titleStyle={{ color: RED }}
+          left={(props) => <List.Icon {...props} icon="logout" color={RED} />}
+          onPress={logout}
+          accessibilityRole="button"
+          style={styles.side}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { paddingVertical: 8 },
+  heading: { fontWeight: 'bold', marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16 },
+  dot: { width: 16, height: 16, borderRadius: 8 },
+  side: { marginHorizontal: 16 },
+  divider: { marginTop: 16 },
+});

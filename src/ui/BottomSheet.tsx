@@ -1,0 +1,57 @@
+import { ReactNode, useMemo, useState } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Done, overlays } from './overlays';
+
+const DRAG_TO_CLOSE = 80;
+
+function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [drag] = useState(() => new Animated.Value(0));
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DRAG_TO_CLOSE || g.vy > 1.2) onDismiss();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [drag, onDismiss],
+  );
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onDismiss} accessibilityLabel="关闭" testID="sheet-backdrop" />
+        <Animated.View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + 8, transform: [{ translateY: drag }] },
+          ]}
+          testID="bottom-sheet"
+        >
+          <View {...responder.panHandlers} style={styles.handleArea}>
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          </View>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A modal bottom sheet; tapping outside, back and dragging down resolve with undefined. */
+export function showSheet<T>(body: (done: Done<T>) => ReactNode): Promise<T | undefined> {
+  return overlays.show<T>((done) => <Sheet onDismiss={() => done()}>{body(done)}</Sheet>);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '85%', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  handleArea: { alignItems: 'center', paddingVertical: 14 },
+  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+});

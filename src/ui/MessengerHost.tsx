@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
+
+import { GREEN, RED } from './colors';
+import { messenger, ShownMessage } from './messenger';
+
+/** Draws the current bottom message over whatever screen is on top. */
+export function MessengerHost() {
+  const theme = useTheme();
+  const [current, setCurrent] = useState<ShownMessage | undefined>(messenger.getCurrent());
+  useEffect(() => messenger.subscribe(setCurrent), []);
+  if (!current) return null;
+  const colored = current.background !== 'default';
+  const background =
+    current.background === 'red' ? RED : current.background === 'green' ? GREEN : theme.colors.inverseSurface;
+  const textColor = colored ? '#FFFFFF' : theme.colors.inverseOnSurface;
+  return (
+    <Snackbar
+      key={current.id}
+      visible
+      // The queue owns the timing; the Snackbar's own timer is disabled.
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={() => messenger.dismiss(current.id)}
+      onIconPress={current.action ? () => messenger.dismiss(current.id) : undefined}
+      icon={current.action ? 'close' : undefined}
+      iconAccessibilityLabel="关闭"
+      action={
+        current.action
+          ? {
+              label: current.action.label,
+              onPress: () => messenger.useAction(current.id),
+              textColor: colored ? '#FFFFFF' : theme.colors.inversePrimary,
+            }
+          : undefined
+      }
+      style={[styles.bar, { backgroundColor: background }]}
+      wrapperStyle={styles.wrapper}
+      theme={{ colors: { inverseOnSurface: textColor, inverseSurface: background } }}
+      accessibilityLiveRegion="polite"
+      testID="bottom-message"
+    >
+      {current.text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+  bar: {},
+});

@@ -1,0 +1,100 @@
+/** Bottom messages: one queue for the whole app, shown one at a time in the order asked for. */
+
+export type MessageBackground = 'default' | 'red' | 'green';
+
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface MessageSpec {
+  text: string;
+  /** 4 s unless given. Ignored for a message with an action: it stays until used or dismissed. */
+  durationMs?: number;
+  background?: MessageBackground;
+  action?: MessageAction;
+}
+
+export interface ShownMessage extends Required<Omit<MessageSpec, 'action'>> {
+  id: number;
+  action?: MessageAction;
+}
+
+export const DEFAULT_DURATION_MS = 4_000;
+
+type Listener = (current: ShownMessage | undefined) => void;
+
+export class Messenger {
+  private queue: ShownMessage[] = [];
+  private current: ShownMessage | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+
+  show(spec: MessageSpec): void {
+    this.queue.push({
+      id: this.nextId++,
+      text: spec.text,
+      durationMs: spec.durationMs ?? DEFAULT_DURATION_MS,
+      background: spec.background ?? 'default',
+      action: spec.action,
+    });
+    if (!this.current) this.advance();
+  }
+
+  /** Ends the message on screen now; the next one in the queue follows. */
+  hideCurrent(): void {
+    if (this.current) this.advance();
+  }
+
+  /** The user used the current message's action. */
+  useAction(id: number): void {
+    const msg = this.current;
+    if (!msg || msg.id !== id || !msg.action) return;
+    this.advance();
+    msg.action.onPress();
+  }
+
+  /** The user dismissed a message. */
+  dismiss(id: number): void {
+    if (this.current?.id === id) this.advance();
+  }
+
+  getCurrent(): ShownMessage | undefined {
+    return this.current;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Drops everything (tests). */
+  reset(): void {
+    this.queue = [];
+    this.setCurrent(undefined);
+  }
+
+  private advance(): void {
+    this.setCurrent(this.queue.shift());
+  }
+
+  private setCurrent(msg: ShownMessage | undefined): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.current = msg;
+    if (msg && !msg.action) {
+      this.timer = setTimeout(() => {
+        if (this.current === msg) this.advance();
+      }, msg.durationMs);
+    }
+    for (const l of this.listeners) l(msg);
+  }
+}
+
+export const messenger = new Messenger();
+
+/** Shorthands for the app's usual forms. */
+export function showMessage(text: string, opts: Omit<MessageSpec, 'text'> = {}): void {
+  messenger.show({ text, ...opts });
+}

@@ -1,0 +1,71 @@
+/**
+ * Dialogs, bottom sheets and pop-up menus as promises: `await showDialog(...)` resolves with the
+ * result word, or undefined when dismissed (tap outside, back, or dragging a sheet down).
+ */
+import { Fragment, ReactNode, useEffect, useState } from 'react';
+
+export type Done<T> = (result?: T) => void;
+
+interface Entry {
+  id: number;
+  render: (done: Done<unknown>) => ReactNode;
+  done: Done<unknown>;
+}
+
+type Listener = (entries: readonly Entry[]) => void;
+
+class OverlayStack {
+  private entries: Entry[] = [];
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+
+  show<T>(render: (done: Done<T>) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      const done: Done<unknown> = (result) => {
+        if (settled) return;
+        settled = true;
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.emit();
+        resolve(result as T | undefined);
+      };
+      this.entries = [...this.entries, { id, render: render as (d: Done<unknown>) => ReactNode, done }];
+      this.emit();
+    });
+  }
+
+  /** Closes every open overlay as dismissed. */
+  dismissAll(): void {
+    for (const e of [...this.entries]) e.done(undefined);
+  }
+
+  get count(): number {
+    return this.entries.length;
+  }
+
+  subscribe(l: Listener): () => void {
+    this.listeners.add(l);
+    l(this.entries);
+    return () => this.listeners.delete(l);
+  }
+
+  private emit(): void {
+    for (const l of this.listeners) l(this.entries);
+  }
+}
+
+export const overlays = new OverlayStack();
+
+/** Renders the open overlays above everything; placed once at the root. */
+export function OverlayHost() {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  useEffect(() => overlays.subscribe(setEntries), []);
+  return (
+    <>
+      {entries.map((e) => (
+        <Fragment key={e.id}>{e.render(e.done)}</Fragment>
+      ))}
+    </>
+  );
+}
