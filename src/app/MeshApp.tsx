@@ -8,7 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import LoginScreen from '../screens/account/LoginScreen';
 import RegisterScreen from '../screens/account/RegisterScreen';
 import SettingsScreen from '../screens/account/SettingsScreen';
+import DeviceDetailScreen from '../screens/detail/DeviceDetailScreen';
 import DevicesScreen from '../screens/devices/DevicesScreen';
+import CommandHistoryScreen from '../screens/files/CommandHistoryScreen';
+import FileBrowserScreen from '../screens/files/FileBrowserScreen';
+import FilesScreen from '../screens/files/FilesScreen';
+import ImagePreviewScreen from '../screens/files/ImagePreviewScreen';
+import WebViewScreen from '../screens/files/WebViewScreen';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
 import { MeshAppContext, MeshAppState } from './MeshAppContext';
@@ -57,6 +63,12 @@ export default function MeshApp() {
               )}
               <Stack.Screen name="Register" component={RegisterScreen} />
               <Stack.Screen name="Settings" component={SettingsScreen} />
+              <Stack.Screen name="DeviceDetail" component={DeviceDetailScreen} />
+              <Stack.Screen name="Files" component={FilesScreen} />
+              <Stack.Screen name="ImagePreview" component={ImagePreviewScreen} />
+              <Stack.Screen name="FileBrowser" component={FileBrowserScreen} />
+              <Stack.Screen name="CommandHistory" component={CommandHistoryScreen} />
+              <Stack.Screen name="WebView" component={WebViewScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <OverlayHost />
