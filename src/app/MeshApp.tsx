@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, LogBox, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +26,11 @@ import { useAnimatedColors } from './useAnimatedColors';
 import { useMeshAppState } from './useMeshAppState';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens hand callbacks to the screens they open; the navigation state is never persisted.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+const paperSettings = { icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} /> };
 
 export const APP_TITLE = 'Quillmark';
 
@@ -51,7 +57,7 @@ export default function MeshApp() {
   return (
     <SafeAreaProvider>
       <MeshAppContext.Provider value={appState}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               {loading ? (

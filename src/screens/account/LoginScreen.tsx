@@ -26,6 +26,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (token: string) => P
       >
         <TextInput
           label="用户名"
+          accessibilityLabel="用户名"
           mode="outlined"
           value={s.username}
           onChangeText={s.setUsername}
@@ -36,6 +37,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (token: string) => P
         />
         <TextInput
           label="密码"
+          accessibilityLabel="密码"
           mode="outlined"
           value={s.password}
           onChangeText={s.setPassword}

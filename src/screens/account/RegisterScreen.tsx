@@ -13,6 +13,7 @@ export default function RegisterScreen({ navigation, route }: ScreenProps<'Regis
       <AccountForm>
         <TextInput
           label="用户名"
+          accessibilityLabel="用户名"
           mode="outlined"
           value={s.username}
           onChangeText={s.setUsername}
@@ -27,6 +28,7 @@ export default function RegisterScreen({ navigation, route }: ScreenProps<'Regis
         </HelperText>
         <TextInput
           label="密码"
+          accessibilityLabel="密码"
           mode="outlined"
           value={s.password}
           onChangeText={s.setPassword}
@@ -40,6 +42,7 @@ export default function RegisterScreen({ navigation, route }: ScreenProps<'Regis
         </HelperText>
         <TextInput
           label="再输一次密码"
+          accessibilityLabel="再输一次密码"
           mode="outlined"
           value={s.confirmation}
           onChangeText={s.setConfirmation}
