@@ -18,6 +18,8 @@ module.exports = {
       roots: ['<rootDir>/simulator', '<rootDir>/src'],
       testMatch: ['**/__tests__/**/*.node.test.ts', '<rootDir>/simulator/**/__tests__/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of expo's env module.
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
   ],
 };
