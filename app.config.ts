@@ -27,13 +27,25 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
-    'expo-secure-store',
+    // The Session token stays out of cloud backups and device transfers.
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // A device's own web page is reached on the LAN as http://<ipv4>:<port>, and Android cannot scope
+          // cleartext to private addresses; the Service API itself stays https-only by the Base URL rule.
+          usesCleartextTraffic: true,
+        },
+      },
+    ],
     'expo-image',
   ],
 };

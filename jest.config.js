@@ -15,8 +15,8 @@ module.exports = {
     {
       displayName: 'simulator',
       testEnvironment: 'node',
-      roots: ['<rootDir>/simulator', '<rootDir>/src'],
-      testMatch: ['**/__tests__/**/*.node.test.ts', '<rootDir>/simulator/**/__tests__/**/*.test.ts'],
+      roots: ['<rootDir>/simulator', '<rootDir>/src', '<rootDir>/scripts'],
+      testMatch: ['**/__tests__/**/*.node.test.ts', '<rootDir>/simulator/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of expo's env module.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],

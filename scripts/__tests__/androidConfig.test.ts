@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { checkBaseUrl } from '../../src/api/baseUrlRule';
+import { prebuildAndroid } from '../prebuildAndroid';
+import { ROOT } from '../webBuild';
+
+const A = 'android.permission.';
+
+describe('the generated Android project', () => {
+  let android: ReturnType<typeof prebuildAndroid>;
+  let manifest: string;
+  let application: string;
+  const read = (rel: string) => fs.readFileSync(path.join(android.dir, rel), 'utf8');
+
+  beforeAll(() => {
+    android = prebuildAndroid();
+    manifest = read('app/src/main/AndroidManifest.xml');
+    application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  }, 240_000);
+  afterAll(() => android?.cleanup());
+
+  it('is named Quillmark, with its package id and en-US as the only locale', () => {
+    expect(application).toContain('android:label="@string/app_name"');
+    expect(read('app/src/main/res/values/strings.xml')).toMatch(/<string name="app_name">Quillmark<\/string>/);
+    const gradle = read('app/build.gradle');
+    expect(gradle).toContain("applicationId 'app.quillmark.mobile'");
+    expect(gradle).toMatch(/resourceConfigurations \+= \["b\+en\+US"\]/);
+    expect(application).toContain('android:localeConfig="@xml/locales_config"');
+    expect([...read('app/src/main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'en-US',
+    ]);
+  });
+
+  it('asks for exactly the permissions the app needs and removes the template defaults', () => {
+    const uses = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(\s+tools:node="remove")?\/>/g)];
+    expect(uses.filter((m) => !m[2]).map((m) => m[1]).sort()).toEqual([A + 'CHANGE_WIFI_MULTICAST_STATE', A + 'INTERNET']);
+    expect(uses.filter((m) => m[2]).map((m) => m[1])).toEqual(
+      expect.arrayContaining([A + 'READ_EXTERNAL_STORAGE', A + 'WRITE_EXTERNAL_STORAGE', A + 'SYSTEM_ALERT_WINDOW']),
+    );
+  });
+
+  it('keeps the secure store out of backups and device transfers', () => {
+    expect(application).toContain('android:fullBackupContent="@xml/secure_store_backup_rules"');
+    expect(application).toContain('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"');
+    const res = path.join(ROOT, 'node_modules/expo-secure-store/android/src/main/res/xml');
+    const full = fs.readFileSync(path.join(res, 'secure_store_backup_rules.xml'), 'utf8');
+    const extraction = fs.readFileSync(path.join(res, 'secure_store_data_extraction_rules.xml'), 'utf8');
+    expect(full).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(new RegExp(`<${section}>[^]*?<exclude domain="sharedpref" path="SecureStore"/>[^]*?</${section}>`).test(extraction)).toBe(true);
+    }
+  });
+
+  it('allows cleartext for LAN pages only as the app config says, while the service stays https-only', () => {
+    expect(application).toContain('android:usesCleartextTraffic="true"');
+    // the reason stands in a comment right above the setting
+    expect(fs.readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8')).toMatch(/\/\/[^\n]*\n\s*usesCleartextTraffic: true/);
+    expect(() => checkBaseUrl('http://cloud.quillmark.app')).toThrow(/https/);
+  });
+
+  it('is not debuggable in release builds', () => {
+    expect(manifest).not.toMatch(/android:debuggable="true"/);
+  });
+});
