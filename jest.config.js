@@ -1,4 +1,8 @@
 /** Two projects: the app (jest-expo) and the simulator (plain Node). */
+
+// Local-time texts are tested in one fixed zone (UTC+8, no daylight saving); the workers inherit it.
+process.env.TZ = 'Asia/Shanghai';
+
 module.exports = {
   projects: [
     {

@@ -1,8 +1,10 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { startSimulator } from '../simulator/server';
-import { buildWeb, ROOT } from '../scripts/webBuild';
+import { buildWeb } from '../scripts/webBuild';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -19,9 +21,13 @@ function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const webDir = path.join(ROOT, 'dist-e2e');
+  // A build of its own per run: the Base URL names this run's port.
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-e2e-'));
   buildWeb({ baseUrl: origin, outDir: webDir });
   const sim = await startSimulator({ host: '127.0.0.1', port, webDir });
   process.env.QUILLMARK_E2E_URL = sim.url;
-  return () => sim.close();
+  return async () => {
+    await sim.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  };
 }

@@ -1,16 +1,5 @@
 /** Typed readings of the service's answers. None of them throws. */
-import {
-  asInteger,
-  asNumber,
-  asString,
-  decodeJson,
-  Decoded,
-  isObject,
-  isTrue,
-  Json,
-  JsonObject,
-  textOf,
-} from './json';
+import { asInteger, asNumber, asString, decodeJson, Decoded, isObject, isTrue, Json, JsonObject, textOf } from './json';
 
 export interface DeviceRecord {
   id: number;
@@ -65,14 +54,12 @@ export function readFailureMessage(body: string, fallback: string): Decoded<stri
 function readDevice(v: Json): DeviceRecord | undefined {
   if (!isObject(v)) return undefined;
   const id = asInteger(v.get('id'));
-  const name = asString(v.get('name'));
-  const subdomain = asString(v.get('subdomain'));
-  if (id === undefined || !Number.isSafeInteger(id) || name === undefined || subdomain === undefined) return undefined;
+  if (id === undefined || !Number.isSafeInteger(id)) return undefined;
   return {
     id,
-    name,
+    name: asString(v.get('name')) ?? '',
     online: isTrue(v.get('online')),
-    subdomain,
+    subdomain: asString(v.get('subdomain')) ?? '',
     sshHost: asString(v.get('ssh_host')) ?? '',
     sshPort: asInteger(v.get('ssh_port')) ?? 0,
     lastCpu: asNumber(v.get('last_cpu')) ?? 0,
@@ -80,7 +67,10 @@ function readDevice(v: Json): DeviceRecord | undefined {
   };
 }
 
-/** The device list: a JSON array. Elements without a usable id, name or subdomain are left out. */
+/**
+ * The device list: a JSON array, kept in the order sent. Only elements that are not objects or
+ * lack an integer id are left out; a missing name or subdomain reads as empty.
+ */
 export function readDevices(body: string): Decoded<DeviceRecord[]> {
   const d = decodeJson(body);
   if (!d.ok) return d;

@@ -1,15 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
-import { ReactNode } from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { ReactNode, useRef } from 'react';
+import { View } from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+
+import { anchorBelow, MenuItem, showMenu } from './menus';
+
+/** A pop-up menu opened by a bar action, anchored below it. */
+export interface BarMenu<T> {
+  items: MenuItem<T>[];
+  onSelect: (value: T) => void;
+}
 
 /** An app-bar icon button; its tooltip is also its accessibility label. */
-export function BarAction({
+export function BarAction<T = never>({
   icon,
   tooltip,
   onPress,
   disabled,
   color,
   label,
+  busy = false,
+  menu,
 }: {
   icon: string;
   tooltip?: string;
@@ -18,18 +29,57 @@ export function BarAction({
   color?: string;
   /** Accessibility label for an action without a tooltip. */
   label?: string;
+  /** Shows a small spinner instead of the icon and cannot be pressed. */
+  busy?: boolean;
+  /** Opens this menu below the button instead of calling onPress. */
+  menu?: BarMenu<T>;
 }) {
+  const anchorRef = useRef<View>(null);
+  const openMenu = (m: BarMenu<T>) => {
+    void anchorBelow(anchorRef.current)
+      .then((anchor) => showMenu(anchor, m.items))
+      .then((value) => {
+        if (value !== undefined) m.onSelect(value);
+      });
+  };
   const action = (
-    <Appbar.Action icon={icon} onPress={onPress} disabled={disabled} color={color} accessibilityLabel={tooltip ?? label} />
+    <Appbar.Action
+      icon={busy ? ({ size }) => <ActivityIndicator size={size - 4} /> : icon}
+      onPress={menu ? () => openMenu(menu) : onPress}
+      disabled={disabled || busy}
+      color={color}
+      accessibilityLabel={tooltip ?? label}
+      accessibilityState={{ disabled: !!(disabled || busy), busy }}
+    />
   );
-  return tooltip ? <Tooltip title={tooltip}>{action}</Tooltip> : action;
+  const withTooltip = tooltip ? <Tooltip title={tooltip}>{action}</Tooltip> : action;
+  return menu ? (
+    <View ref={anchorRef} collapsable={false}>
+      {withTooltip}
+    </View>
+  ) : (
+    withTooltip
+  );
 }
 
-/** The screen's app bar: a back arrow when the screen was pushed, the title and actions. */
-export function AppBar({ title, back = false, children }: { title: ReactNode; back?: boolean; children?: ReactNode }) {
+/**
+ * The screen's app bar: a back arrow when the screen was pushed, the title and actions.
+ * "medium" puts the title on a row of its own, for bars with many actions.
+ */
+export function AppBar({
+  title,
+  back = false,
+  mode = 'small',
+  children,
+}: {
+  title: ReactNode;
+  back?: boolean;
+  mode?: 'small' | 'medium';
+  children?: ReactNode;
+}) {
   const navigation = useNavigation();
   return (
-    <Appbar.Header mode="small" elevated>
+    <Appbar.Header mode={mode} elevated>
       {back ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="返回" /> : null}
       <Appbar.Content title={title} />
       {children}

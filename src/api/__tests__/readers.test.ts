@@ -10,7 +10,16 @@ describe('readDevices', () => {
     expect(r).toEqual({
       ok: true,
       value: [
-        { id: 12, name: '家里的台式机', online: true, subdomain: 'd12.example', sshHost: 'h', sshPort: 2222, lastCpu: 37.5, lastGpuUtil: 250 },
+        {
+          id: 12,
+          name: '家里的台式机',
+          online: true,
+          subdomain: 'd12.example',
+          sshHost: 'h',
+          sshPort: 2222,
+          lastCpu: 37.5,
+          lastGpuUtil: 250,
+        },
         { id: 13, name: 'nas', online: false, subdomain: 'd13.example', sshHost: '', sshPort: 0, lastCpu: 0, lastGpuUtil: 0 },
       ],
     });
@@ -26,9 +35,15 @@ describe('readDevices', () => {
     expect(readDevices(body).ok).toBe(ok);
   });
 
-  it('leaves out records without a usable id, name or subdomain', () => {
-    const r = readDevices('[{"id":1.0,"name":"a","subdomain":"s"},{"id":"2","name":"b","subdomain":"s"},{"id":3,"subdomain":"s"},{"id":4,"name":"d","subdomain":"s"},null,[]]');
-    expect(r.ok && r.value.map((d) => d.id)).toEqual([4]);
+  it('leaves out only non-objects and records without an integer id; name and subdomain default to empty', () => {
+    const r = readDevices(
+      '[{"id":1.0,"name":"a","subdomain":"s"},{"id":"2","name":"b","subdomain":"s"},{"name":"c"},{"id":3,"subdomain":"s3"},{"id":4,"name":"d"},{"id":5,"name":7,"subdomain":null},null,[],"x"]',
+    );
+    expect(r.ok && r.value.map((d) => [d.id, d.name, d.subdomain])).toEqual([
+      [3, '', 's3'],
+      [4, 'd', ''],
+      [5, '', ''],
+    ]);
   });
 });
 
@@ -68,7 +83,11 @@ describe('readDeviceStatus', () => {
     const r = readDeviceStatus('{"gpu_util":37,"gpu_temp":45.0,"cpu_percent":37.5}');
     expect(r.ok).toBe(true);
     if (!r.ok) return;
-    expect(['gpu_util', 'gpu_temp', 'cpu_percent'].map((k) => numberText(r.value.get(k) as JsonNumber))).toEqual(['37', '45.0', '37.5']);
+    expect(['gpu_util', 'gpu_temp', 'cpu_percent'].map((k) => numberText(r.value.get(k) as JsonNumber))).toEqual([
+      '37',
+      '45.0',
+      '37.5',
+    ]);
   });
 
   it('refuses anything but an object', () => {

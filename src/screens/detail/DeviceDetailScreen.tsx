@@ -1,6 +1,138 @@
-import type { ScreenProps } from '../../app/navigation';
-import { Placeholder } from '../../ui/Placeholder';
+import { useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
-export default function DeviceDetailScreen({ route }: ScreenProps<'DeviceDetail'>) {
-  return <Placeholder title={route.params.deviceName} />;
+import type { JsonObject } from '../../api/json';
+import type { ScreenProps } from '../../app/navigation';
+import { AppBar, BarAction } from '../../ui/AppBar';
+import { useMountedRef } from '../../ui/useMountedRef';
+import { confirmAndRun } from './confirmAndRun';
+import type { DetailContext } from './detailContext';
+import { MORE_MENU, openMoreEntry, POWER_MENU } from './detailMenus';
+import { MetricCard } from './MetricCard';
+import { buildMetricCards, buildSummary, statusLine } from './metrics';
+import { GREEN, GREY } from './palette';
+import { REFRESH_INTERVALS } from './refreshInterval';
+import { showDownloadDialog } from './remoteDownload';
+import { DeviceDetailState, useDeviceDetailState } from './useDeviceDetailState';
+
+export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'DeviceDetail'>) {
+  const { deviceId, deviceName, token, subdomain, lanUrl } = route.params;
+  const theme = useTheme();
+  const mounted = useMountedRef();
+  const ctx: DetailContext = useMemo(
+    () => ({ deviceId, deviceName, token, subdomain, lanUrl, mounted, navigation }),
+    [deviceId, deviceName, token, subdomain, lanUrl, mounted, navigation],
+  );
+  const s = useDeviceDetailState(ctx);
+  const intervalItems = REFRESH_INTERVALS.map((i) => ({ label: i.label, value: i, selected: i === s.interval }));
+
+  return (
+    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={deviceName} back mode="medium">
+        <BarAction
+          icon="timer-outline"
+          tooltip={'刷新间隔: ' + s.interval.label}
+          menu={{ items: intervalItems, onSelect: s.chooseInterval }}
+        />
+        <BarAction icon="refresh" tooltip="手动刷新" busy={s.loading} onPress={() => void s.load()} />
+        <BarAction icon="download" tooltip="远程下载到工作机" onPress={() => void showDownloadDialog(ctx)} />
+        <BarAction icon="power" tooltip="电源" menu={{ items: POWER_MENU, onSelect: (v) => void confirmAndRun(ctx, v) }} />
+        <BarAction
+          icon="folder-outline"
+          tooltip="浏览远程文件"
+          onPress={() => navigation.navigate('FileBrowser', { deviceId, deviceName, token })}
+        />
+        <BarAction icon="dots-vertical" tooltip="更多" menu={{ items: MORE_MENU, onSelect: (v) => openMoreEntry(ctx, v) }} />
+      </AppBar>
+      <Body state={s} />
+    </View>
+  );
 }
+
+function Body({ state: s }: { state: DeviceDetailState }) {
+  const [pulling, setPulling] = useState(false);
+  const mounted = useMountedRef();
+  if (s.status === null && s.error === null) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" accessibilityLabel="加载中" />
+      </View>
+    );
+  }
+  if (s.status === null) {
+    return (
+      <View style={styles.center}>
+        <Text variant="bodyLarge" style={styles.errorText}>
+          {s.error}
+        </Text>
+        <Button mode="contained" icon="refresh" onPress={() => void s.load()} style={styles.retry}>
+          重试
+        </Button>
+      </View>
+    );
+  }
+  const pull = async () => {
+    setPulling(true);
+    await s.load();
+    if (mounted.current) setPulling(false);
+  };
+  const line = statusLine(s.error, s.agoText);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+    >
+      <SummaryCard status={s.status} />
+      <View style={styles.gap} />
+      {buildMetricCards(s.status).map((card) => (
+        <MetricCard key={card.label} {...card} />
+      ))}
+      <View style={styles.largeGap} />
+      <Text variant="bodySmall" style={[styles.statusLine, { color: line.color }]} testID="status-line">
+        {line.text}
+      </Text>
+    </ScrollView>
+  );
+}
+
+function SummaryCard({ status }: { status: JsonObject }) {
+  const theme = useTheme();
+  const summary = buildSummary(status);
+  return (
+    <Card mode="contained" style={[styles.summary, { backgroundColor: theme.colors.secondaryContainer }]} testID="summary-card">
+      <View style={styles.summaryRow}>
+        <View style={[styles.dot, { backgroundColor: GREEN }]} />
+        <View style={styles.summaryTexts}>
+          <Text variant="titleMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+            {summary.os}
+          </Text>
+          {summary.gpuName !== undefined ? (
+            <Text variant="bodyMedium" style={styles.grey}>
+              {summary.gpuName}
+            </Text>
+          ) : null}
+        </View>
+        <Text variant="bodyMedium" style={styles.grey}>
+          {summary.uptime}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center' },
+  retry: { marginTop: 16 },
+  list: { paddingTop: 12, paddingBottom: 24 },
+  summary: { marginHorizontal: 16, borderRadius: 16 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 14 },
+  summaryTexts: { flex: 1, marginRight: 12 },
+  grey: { color: GREY },
+  gap: { height: 8 },
+  largeGap: { height: 20 },
+  statusLine: { textAlign: 'center', paddingHorizontal: 16 },
+});

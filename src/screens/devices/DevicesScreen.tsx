@@ -1,36 +1,142 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, ListRenderItem, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
-import { getDevices } from '../../api';
+import type { DeviceRecord } from '../../api';
 import type { RootStackParamList } from '../../app/navigation';
+import { services } from '../../platform/services';
 import { AppBar, BarAction } from '../../ui/AppBar';
+import { showMessage } from '../../ui/messenger';
+import { batchRun } from './batchRun';
+import { CardActions, DeviceCard } from './DeviceCard';
+import { deviceActionsMenu } from './deviceActionsMenu';
+import { useDevicesState } from './useDevicesState';
+import { wakeRequest } from './wake';
 
 export interface DevicesScreenProps {
   token: string;
   onLogout: () => Promise<void>;
 }
 
+export const SSH_COPIED_MS = 1_000;
+
+const keyOf = (d: DeviceRecord) => String(d.id);
+const Separator = () => <Divider style={styles.divider} />;
+
 export default function DevicesScreen({ token, onLogout }: DevicesScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useTheme();
+  const state = useDevicesState(token, onLogout);
+  const { devices, error, lanUrls, batchMode, selected, view, load, toggleBatch, toggleSelected, leaveBatch, handle } = state;
+  const [pulling, setPulling] = useState(false);
+
+  // Cards get one stable set of callbacks that read the latest state through refs.
+  const latest = useRef({ lanUrls, handle, navigation, token });
   useEffect(() => {
-    void getDevices(token).then((r) => {
-      if (r.kind === 'reply' && r.status === 401) void onLogout().catch(() => undefined);
-    });
-  }, [token, onLogout]);
+    latest.current = { lanUrls, handle, navigation, token };
+  }, [lanUrls, handle, navigation, token]);
+  const { batchModeRef } = state;
+  const actions: CardActions = useMemo(
+    () => ({
+      press(device) {
+        if (batchModeRef.current) return toggleSelected(device.id);
+        if (!device.online) return;
+        const { lanUrls: urls, navigation: nav, token: t } = latest.current;
+        nav.navigate('DeviceDetail', {
+          deviceId: device.id,
+          deviceName: device.name,
+          token: t,
+          subdomain: device.subdomain,
+          lanUrl: urls.get(device.id) ?? null,
+        });
+      },
+      longPress(device) {
+        if (!batchModeRef.current) void deviceActionsMenu(device, latest.current.handle);
+      },
+      wake(id) {
+        void wakeRequest(latest.current.handle, id);
+      },
+      copySsh(text) {
+        void services()
+          .copyText(text)
+          .then(
+            () => showMessage('SSH 命令已复制', { durationMs: SSH_COPIED_MS }),
+            () => undefined,
+          );
+      },
+    }),
+    [batchModeRef, toggleSelected],
+  );
+
+  const selectedSet = useMemo(() => new Set(selected), [selected]);
+  const renderItem: ListRenderItem<DeviceRecord> = useCallback(
+    ({ item }) => (
+      <DeviceCard device={item} lanUrl={lanUrls.get(item.id)} selected={selectedSet.has(item.id)} actions={actions} />
+    ),
+    [lanUrls, selectedSet, actions],
+  );
+
+  const refresh = useCallback(() => {
+    setPulling(true);
+    void load().finally(() => setPulling(false));
+  }, [load]);
+
+  const runBatch = () => void batchRun(handle, selected, leaveBatch);
+
   return (
-    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
-      <AppBar title="我的设备">
-        <BarAction icon="cog" tooltip="设置（皮肤 · 退出登录）" onPress={() => navigation.navigate('Settings', { onLogout })} />
-      </AppBar>
-      <View style={styles.center}>
-        <Text>暂无设备</Text>
-      </View>
+    <View testID="devices-screen" style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+      {batchMode ? (
+        <Appbar.Header mode="small" elevated>
+          <Appbar.Action icon="close" onPress={toggleBatch} accessibilityLabel="退出批量选择" />
+          <Appbar.Content title={'已选 ' + selected.length + ' 台'} />
+          <BarAction icon="play" tooltip="批量执行" disabled={selected.length === 0} onPress={runBatch} />
+        </Appbar.Header>
+      ) : (
+        <AppBar title="我的设备">
+          <BarAction icon="checkbox-multiple-marked-outline" tooltip="批量选择" onPress={toggleBatch} />
+          <BarAction icon="folder" tooltip="文件" onPress={() => navigation.navigate('Files', { token })} />
+          <BarAction icon="refresh" label="刷新" onPress={() => void load()} />
+          <BarAction icon="cog" tooltip="设置（皮肤 · 退出登录）" onPress={() => navigation.navigate('Settings', { onLogout })} />
+        </AppBar>
+      )}
+      {view === 'error' ? (
+        <View style={styles.center}>
+          <Text style={styles.errorText}>{error}</Text>
+          <Button mode="contained" onPress={() => void load()} style={styles.retry}>
+            重试
+          </Button>
+        </View>
+      ) : view === 'spinner' ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" accessibilityLabel="加载中" />
+        </View>
+      ) : view === 'empty' ? (
+        <View style={styles.center}>
+          <Text variant="bodyLarge">暂无设备</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="device-list"
+          data={devices}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          onRefresh={refresh}
+          refreshing={pulling}
+          initialNumToRender={12}
+          windowSize={5}
+        />
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ flex: { flex: 1 }, center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center' },
+  retry: { marginTop: 16 },
+  divider: { height: 1 },
+});

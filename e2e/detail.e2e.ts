@@ -1,0 +1,100 @@
+import { expect, Page, test } from './fixtures';
+
+const PASSWORD = 'detail-pw';
+
+/** A fresh account (so tests do not share a fleet), logged in through the UI. */
+async function logIn(page: Page, appUrl: string): Promise<void> {
+  const user = 'dt' + Date.now().toString(36) + Math.floor(Math.random() * 1e4).toString(36);
+  const reg = await page.request.post(appUrl + '/api/register', { data: { username: user, password: PASSWORD } });
+  expect(reg.status()).toBe(200);
+  await page.goto(appUrl);
+  await page.getByLabel('用户名').fill(user);
+  await page.getByLabel('密码').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('我的设备')).toBeVisible();
+}
+
+async function openDevice(page: Page, name: string): Promise<void> {
+  await page.getByTestId('device-card').filter({ hasText: name }).getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('summary-card')).toBeVisible();
+}
+
+/** All value texts of the metric cards, in screen order. */
+async function metricTexts(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="metric-text-"]').allTextContents();
+}
+
+async function chooseInterval(page: Page, current: string, next: string): Promise<void> {
+  await page.getByLabel('刷新间隔: ' + current).click();
+  await page.getByRole('menuitem', { name: next }).click();
+  await expect(page.getByLabel('刷新间隔: ' + next)).toBeVisible();
+}
+
+test('live metrics, the refresh interval, and a reboot back to the list', async ({ page, appUrl, consoleProblems: _ }) => {
+  test.setTimeout(90_000);
+  const statusLoads: number[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/devices\/\d+\/status$/.test(r.url())) statusLoads.push(Date.now());
+  });
+  await logIn(page, appUrl);
+  await openDevice(page, 'gpu-box-01');
+
+  await expect(page.getByText('NVIDIA GeForce RTX 3090').first()).toBeVisible();
+  for (const label of ['CPU', '内存', 'GPU 利用率', '显存', 'GPU 温度', 'GPU 功耗', '磁盘']) {
+    await expect(page.getByTestId('metric-' + label)).toBeVisible();
+  }
+  await expect(page.getByTestId('metric-text-GPU 温度')).toHaveText(/^\d+\.0°C$/);
+  await expect(page.getByTestId('metric-text-CPU')).toHaveText(/^\d+\.\d%$/);
+  await expect(page.getByTestId('status-line')).toHaveText(/^(刚刚更新|数据更新于 \d+ 秒前)$/);
+  await page.waitForTimeout(900); // the bars' fill animation
+  await page.screenshot({ path: test.info().outputPath('detail-gpu.png') });
+
+  // The numbers move with the 5 s refresh.
+  const first = await metricTexts(page);
+  await expect.poll(() => metricTexts(page), { timeout: 15_000 }).not.toEqual(first);
+
+  // Manual: no periodic loads; back to 5 s loads at once.
+  await chooseInterval(page, '5 秒', '手动');
+  const before = statusLoads.length;
+  await page.waitForTimeout(6_500);
+  expect(statusLoads.length).toBe(before);
+  await expect(page.getByTestId('status-line')).toHaveText(/^数据更新于 \d+ 秒前$/);
+  await chooseInterval(page, '手动', '5 秒');
+  await expect.poll(() => statusLoads.length).toBe(before + 1);
+  await expect(page.getByTestId('status-line')).toHaveText('刚刚更新');
+
+  // Reboot: confirmed, reported, and the list shows again two seconds later.
+  await page.getByLabel('电源').click();
+  await expect(page.getByRole('menuitem', { name: /开机 \/ 唤醒/ })).toBeVisible();
+  await page.waitForTimeout(400); // the menu's opening animation
+  await page.screenshot({ path: test.info().outputPath('detail-power-menu.png') });
+  await page.getByRole('menuitem').getByText('重启', { exact: true }).click();
+  await expect(page.getByText('确认重启？')).toBeVisible();
+  await expect(page.getByText('30 秒后机器会重启。能在此前点"取消"撤销。')).toBeVisible();
+  await page.getByRole('button', { name: '确认重启' }).click();
+  await expect(page.getByText('重启 指令已下发')).toBeVisible();
+  await expect(page.getByText('我的设备')).toBeVisible({ timeout: 4_000 });
+  await expect(page.getByTestId('summary-card')).toHaveCount(0);
+});
+
+test('running the "立刻睡眠" template', async ({ page, appUrl, consoleProblems: _ }) => {
+  await logIn(page, appUrl);
+  await openDevice(page, '办公室 NAS');
+  // No GPU: only CPU, memory and disk.
+  await expect(page.locator('[data-testid^="metric-text-"]')).toHaveCount(3);
+
+  await page.getByLabel('更多').click();
+  await page.getByRole('menuitem', { name: '命令模板' }).click();
+  await expect(page.getByText('点一下直接执行（带二次确认）')).toBeVisible();
+  await expect(page.getByTestId('template-chip')).toHaveText(
+    ['立刻睡眠', '30秒后关机', '30秒后重启', '取消关机/重启'].map((l) => new RegExp(l + '$')),
+  );
+  await page.waitForTimeout(500); // the sheet's slide-in
+  await page.screenshot({ path: test.info().outputPath('detail-templates.png') });
+  await page.getByTestId('template-chip').filter({ hasText: '立刻睡眠' }).click();
+  await expect(page.getByText('执行 立刻睡眠？')).toBeVisible();
+  await page.getByRole('button', { name: '确认执行' }).click();
+  await expect(page.getByText('✓ 立刻睡眠 已下发')).toBeVisible();
+  // Sleep keeps the detail screen open.
+  await expect(page.getByTestId('summary-card')).toBeVisible();
+});

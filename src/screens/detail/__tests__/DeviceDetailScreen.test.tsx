@@ -1,0 +1,296 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
+import { fakeAppState, renderScreen, resetScreenUi } from '../../../testing/renderScreen';
+import DeviceDetailScreen from '../DeviceDetailScreen';
+import { GREY, ORANGE } from '../palette';
+
+const PARAMS = { deviceId: 42, deviceName: 'gpu-box', token: 'tok', subdomain: 'd42.example', lanUrl: null };
+const GOOD =
+  '{"cpu_percent":7,"ram_percent":50,"ram_used_gb":8,"ram_total_gb":16,"disk_percent":40,' +
+  '"disk_used_gb":400,"disk_total_gb":1000,"uptime_seconds":7199,"os":"Ubuntu 22.04"}';
+const GPU =
+  '{"cpu_percent":7,"gpu_util":37.5,"gpu_name":"RTX 3090","gpu_vram_used":4096,"gpu_vram_total":24576,' +
+  '"gpu_temp":45.0,"gpu_power_w":450,"uptime_seconds":7199,"os":"Ubuntu 22.04"}';
+
+type Answer = FakeAnswer | Error | undefined | Promise<FakeAnswer | Error | undefined>;
+
+/** A status service answering from a script of answers; the last one repeats. */
+function scripted(...answers: (Answer | (() => Answer))[]) {
+  let n = 0;
+  return (call: FakeCall): Answer => {
+    if (!call.url.endsWith('/status')) return { status: 200, body: '{}' };
+    const a = answers[Math.min(n++, answers.length - 1)];
+    return typeof a === 'function' ? a() : a;
+  };
+}
+
+function deferred() {
+  let resolve: (a: FakeAnswer) => void = () => undefined;
+  const promise = new Promise<FakeAnswer>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function open(answer: (call: FakeCall) => Answer, params: { lanUrl?: string | null } = {}) {
+  const { calls } = renderScreen('DeviceDetail', DeviceDetailScreen as never, { ...PARAMS, ...params }, { answer });
+  return { statusCalls: () => calls.filter((c) => c.url.endsWith('/status')), calls };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const flush = () => advance(0);
+const statusLine = () => screen.getByTestId('status-line');
+const lineColor = () => StyleSheet.flatten(statusLine().props.style).color;
+
+async function chooseInterval(label: string) {
+  fireEvent.press(screen.getByLabelText(/^刷新间隔: /));
+  await flush();
+  fireEvent.press(screen.getByText(label));
+  await flush();
+}
+
+let lifecycle: ReturnType<typeof fakeAppState>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  lifecycle = fakeAppState();
+});
+afterEach(() => {
+  act(() => resetScreenUi());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('loading the status', () => {
+  it('waits, shows the first failure with a retry button, and shows the data once the retry answers', async () => {
+    const retry = deferred();
+    const { statusCalls } = open(scripted(new Error('Network request failed'), () => retry.promise));
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await flush();
+    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.queryByTestId('metric-CPU')).toBeNull();
+
+    fireEvent.press(screen.getByText('重试'));
+    await flush();
+    // The error view stays without a body spinner; only the bar's refresh button shows the load.
+    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.getByLabelText('手动刷新').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(screen.getByText('重试'));
+    expect(statusCalls()).toHaveLength(2);
+
+    await act(async () => retry.resolve({ status: 200, body: GOOD }));
+    expect(screen.getByText('7.0%')).toBeTruthy();
+    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(statusCalls().map((c) => [c.url, c.headers.Authorization])).toEqual([
+      ['https://svc.test/api/devices/42/status', 'Bearer tok'],
+      ['https://svc.test/api/devices/42/status', 'Bearer tok'],
+    ]);
+  });
+
+  it.each([
+    [{ status: 401, body: '{"error":"unauthorized"}' }, 'HTTP 401'],
+    [{ status: 200, body: '[1,2]' }, 'Expected a JSON object'],
+  ])('a first answer %j shows %j and no data', async (answer, text) => {
+    open(scripted(answer));
+    await flush();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.getByText('gpu-box')).toBeTruthy();
+  });
+
+  it('a failed refresh keeps the metrics and puts the error in the orange status line until the next success', async () => {
+    open(scripted({ status: 200, body: GOOD }, { status: 500, body: '' }, { status: 200, body: GOOD }));
+    await flush();
+    expect(statusLine().props.children).toBe('刚刚更新');
+    expect(lineColor()).toBe(GREY);
+
+    await advance(5_000);
+    expect(screen.getByText('7.0%')).toBeTruthy();
+    expect(statusLine().props.children).toBe('⚠️ HTTP 500 · 数据更新于 5 秒前');
+    expect(lineColor()).toBe(ORANGE);
+
+    await advance(5_000);
+    expect(statusLine().props.children).toBe('刚刚更新');
+    expect(lineColor()).toBe(GREY);
+  });
+
+  it('the age text moves on every second: 1.9 s is just now, 2 s is 2 seconds', async () => {
+    open(scripted({ status: 200, body: GOOD }));
+    await flush();
+    await chooseInterval('手动');
+    await advance(1_900);
+    expect(statusLine().props.children).toBe('刚刚更新');
+    await advance(100);
+    expect(statusLine().props.children).toBe('数据更新于 2 秒前');
+    await advance(118_000);
+    expect(statusLine().props.children).toBe('数据更新于 120 秒前');
+  });
+
+  it('skips the ticks that fall inside a 7 s answer with the 5 s interval', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const { statusCalls } = open(
+      scripted(
+        () =>
+          new Promise<FakeAnswer>((resolve) => {
+            most = Math.max(most, ++inFlight);
+            setTimeout(() => {
+              inFlight--;
+              resolve({ status: 200, body: GOOD });
+            }, 7_000);
+          }),
+      ),
+    );
+    await advance(30_000);
+    // loads start at 0, 10, 20 and 30 s; the ticks at 5, 15 and 25 s are dropped
+    expect(statusCalls()).toHaveLength(4);
+    expect(most).toBe(1);
+  });
+
+  it('the refresh button loads, and cannot start a second load while one runs', async () => {
+    const held = deferred();
+    const { statusCalls } = open(scripted({ status: 200, body: GOOD }, () => held.promise));
+    await flush();
+    await chooseInterval('手动');
+    fireEvent.press(screen.getByLabelText('手动刷新'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('手动刷新'));
+    expect(statusCalls()).toHaveLength(2);
+    await act(async () => held.resolve({ status: 200, body: GOOD }));
+    expect(screen.getByLabelText('手动刷新').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+  });
+});
+
+describe('refresh interval and lifecycle', () => {
+  it('"手动" stops periodic loads; the refresh button and a return to the foreground still load, once', async () => {
+    const { statusCalls } = open(scripted({ status: 200, body: GOOD }));
+    await flush();
+    await chooseInterval('手动');
+    expect(screen.getByLabelText('刷新间隔: 手动')).toBeTruthy();
+    expect(statusCalls()).toHaveLength(1);
+    await advance(60_000);
+    expect(statusCalls()).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('手动刷新'));
+    await flush();
+    expect(statusCalls()).toHaveLength(2);
+
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    await advance(60_000);
+    expect(statusCalls()).toHaveLength(3);
+  });
+
+  it('choosing 10 s while on 10 s loads at once and restarts the period from then', async () => {
+    const { statusCalls } = open(scripted({ status: 200, body: GOOD }));
+    await flush();
+    await chooseInterval('10 秒');
+    expect(statusCalls()).toHaveLength(2);
+    await advance(7_000);
+    await chooseInterval('10 秒');
+    expect(statusCalls()).toHaveLength(3);
+    await advance(9_900);
+    expect(statusCalls()).toHaveLength(3);
+    await advance(100);
+    expect(statusCalls()).toHaveLength(4);
+  });
+
+  it('marks the current interval in the menu, in member order', async () => {
+    open(scripted({ status: 200, body: GOOD }));
+    await flush();
+    await chooseInterval('30 秒');
+    fireEvent.press(screen.getByLabelText('刷新间隔: 30 秒'));
+    await flush();
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => [within(i).getByText(/./).props.children, i.props.accessibilityState?.selected])).toEqual([
+      ['5 秒', false],
+      ['10 秒', false],
+      ['30 秒', true],
+      ['手动', false],
+    ]);
+  });
+
+  it('the background cancels the timer; the foreground loads at once and then every period', async () => {
+    const { statusCalls } = open(scripted({ status: 200, body: GOOD }));
+    await flush();
+    act(() => lifecycle.emit('inactive'));
+    act(() => lifecycle.emit('background'));
+    await advance(20_000);
+    expect(statusCalls()).toHaveLength(1);
+
+    act(() => lifecycle.emit('active'));
+    await flush();
+    expect(statusCalls()).toHaveLength(2);
+    await advance(5_000);
+    expect(statusCalls()).toHaveLength(3);
+  });
+
+  it('closing the screen stops its timer and its lifecycle observer', async () => {
+    const { statusCalls } = open(scripted({ status: 200, body: GOOD }));
+    await flush();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    expect(screen.getByTestId('stub-screen').props.children).toBe('Devices');
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    await advance(30_000);
+    expect(statusCalls()).toHaveLength(1);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('the screen', () => {
+  it('shows the six app bar actions before any data has arrived', () => {
+    open(() => undefined);
+    for (const label of ['刷新间隔: 5 秒', '手动刷新', '远程下载到工作机', '电源', '浏览远程文件', '更多']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+  });
+
+  it('draws the summary and the GPU cards as received, with the power bar full at 450 W', async () => {
+    open(scripted({ status: 200, body: GPU }));
+    await flush();
+    const summary = within(screen.getByTestId('summary-card'));
+    expect(summary.getByText('Ubuntu 22.04')).toBeTruthy();
+    expect(summary.getByText('RTX 3090')).toBeTruthy();
+    expect(summary.getByText('uptime 1h')).toBeTruthy();
+    const text = (label: string) => screen.getByTestId('metric-text-' + label).props.children;
+    expect(['CPU', 'GPU 利用率', '显存', 'GPU 温度', 'GPU 功耗', '磁盘', '内存'].map(text)).toEqual([
+      '7.0%',
+      '37.5%',
+      '4096 / 24576 MB',
+      '45.0°C',
+      '450 W',
+      '0 / 0 GB',
+      '0.00 / 0.00 GB',
+    ]);
+    expect(screen.getByTestId('metric-bar-GPU 功耗').props.accessibilityValue.now).toBe(100);
+    expect(screen.getByTestId('metric-bar-CPU').props.accessibilityValue.now).toBe(7);
+  });
+
+  it.each([
+    [null, 'https://d42.example'],
+    ['http://192.168.1.20:8090', 'http://192.168.1.20:8090'],
+  ])('"打开 Web 页" with the LAN address %s opens %s', async (lanUrl, url) => {
+    open(scripted({ status: 200, body: GOOD }), { lanUrl });
+    fireEvent.press(screen.getByLabelText('更多'));
+    await flush();
+    fireEvent.press(screen.getByText('打开 Web 页'));
+    await flush();
+    expect(screen.getByTestId('stub-screen').props.children).toBe('WebView ' + JSON.stringify({ title: 'gpu-box', url }));
+  });
+
+  it.each([
+    ['浏览远程文件', undefined, 'FileBrowser'],
+    ['更多', '命令历史', 'CommandHistory'],
+  ])('%s %s opens %s with the device', async (button, entry, route) => {
+    open(scripted({ status: 200, body: GOOD }));
+    fireEvent.press(screen.getByLabelText(button));
+    await flush();
+    if (entry) fireEvent.press(screen.getByText(entry));
+    await flush();
+    expect(screen.getByTestId('stub-screen').props.children).toBe(
+      route + ' ' + JSON.stringify({ deviceId: 42, deviceName: 'gpu-box', token: 'tok' }),
+    );
+  });
+});

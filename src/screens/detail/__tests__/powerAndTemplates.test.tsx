@@ -1,0 +1,239 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { messenger } from '../../../ui/messenger';
+import { overlays } from '../../../ui/overlays';
+import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
+import { fakeAppState, renderScreen, resetScreenUi } from '../../../testing/renderScreen';
+import DeviceDetailScreen from '../DeviceDetailScreen';
+
+const PARAMS = { deviceId: 7, deviceName: '家里的台式机', token: 'tok', subdomain: 'd7.example', lanUrl: null };
+const STATUS = '{"cpu_percent":12,"os":"Windows 11"}';
+
+type Answer = FakeAnswer | Error | undefined | Promise<FakeAnswer | Error | undefined>;
+
+/** Status always answers; run and wakeup answer with `command`. */
+function open(command: (call: FakeCall) => Answer) {
+  const { calls } = renderScreen('DeviceDetail', DeviceDetailScreen as never, PARAMS, {
+    answer: (call) => (call.url.endsWith('/status') ? { status: 200, body: STATUS } : command(call)),
+  });
+  return { commandCalls: () => calls.filter((c) => !c.url.endsWith('/status')).map((c) => [c.method, c.url, c.body]) };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const flush = () => advance(0);
+const current = () => {
+  const m = messenger.getCurrent();
+  return m && [m.text, m.background];
+};
+/** Every bottom message shown so far, in order. */
+let shown: [string, string][] = [];
+const onList = () => screen.queryByTestId('stub-screen')?.props.children === 'Devices';
+
+async function pick(menu: string, entry: string) {
+  fireEvent.press(screen.getByLabelText(menu));
+  await flush();
+  fireEvent.press(screen.getByText(entry));
+  await flush();
+}
+
+function held() {
+  let resolve: (a: FakeAnswer) => void = () => undefined;
+  const promise = new Promise<FakeAnswer>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+let unsubscribe: () => void = () => undefined;
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeAppState();
+  shown = [];
+  unsubscribe = messenger.subscribe((m) => {
+    if (m) shown.push([m.text, m.background]);
+  });
+});
+afterEach(() => {
+  unsubscribe();
+  act(() => resetScreenUi());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('power actions', () => {
+  it.each([
+    [
+      '开机 / 唤醒',
+      '确认开机 / 唤醒？',
+      '让家里任何一台在线的 Quillmark 设备广播 WOL 魔法包，叫醒本机。\n要求：BIOS/UEFI 里 Wake on LAN 已启用，且网卡接的是有线。',
+    ],
+    ['关机', '确认关机？', '30 秒后机器会关机。能在此前点"取消"撤销。'],
+    ['取消关机/重启', '确认取消关机/重启？', '撤销 pending 的关机/重启。'],
+  ])('"%s" asks %s with its explanation; cancelling sends nothing and shows nothing', async (entry, title, text) => {
+    const { commandCalls } = open(() => ({ status: 200, body: '' }));
+    await flush();
+    await pick('电源', entry);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await advance(5_000);
+    expect(commandCalls()).toEqual([]);
+    expect(current()).toBeUndefined();
+  });
+
+  it('a successful reboot sends the bare command, reports it and returns to the list 2 s later', async () => {
+    const { commandCalls } = open(() => ({ status: 200, body: '{"cmd":"reboot"}' }));
+    await flush();
+    await pick('电源', '重启');
+    fireEvent.press(screen.getByText('确认重启'));
+    await flush();
+    expect(commandCalls()).toEqual([['POST', 'https://svc.test/api/devices/7/run', '{"command":"reboot"}']]);
+    expect(shown).toEqual([
+      ['发送 重启 指令...', 'default'],
+      ['重启 指令已下发', 'default'],
+    ]);
+    await advance(1_900);
+    expect(onList()).toBe(false);
+    await advance(100);
+    expect(onList()).toBe(true);
+  });
+
+  it.each([
+    ['重启', '确认重启', { status: 500, body: '{"error":"agent busy"}' }, '失败: agent busy'],
+    ['关机', '确认关机', { status: 409, body: '' }, '失败: HTTP 409'],
+  ])('a failed %s shows the reason in red and stays', async (entry, button, answer, text) => {
+    open(() => answer);
+    await flush();
+    await pick('电源', entry);
+    fireEvent.press(screen.getByText(button));
+    await flush();
+    expect(current()).toEqual([text, 'red']);
+    await advance(3_000);
+    expect(onList()).toBe(false);
+  });
+
+  it.each([
+    ['睡眠', '确认睡眠', 'sleep', '睡眠 指令已下发'],
+    ['取消关机/重启', '确认取消关机/重启', 'cancel_shutdown', '取消关机/重启 指令已下发'],
+  ])('a successful %s reports and stays', async (entry, button, command, text) => {
+    const { commandCalls } = open(() => ({ status: 200, body: '' }));
+    await flush();
+    await pick('电源', entry);
+    fireEvent.press(screen.getByText(button));
+    await flush();
+    expect(commandCalls()).toEqual([['POST', 'https://svc.test/api/devices/7/run', JSON.stringify({ command })]]);
+    expect(current()).toEqual([text, 'default']);
+    await advance(3_000);
+    expect(onList()).toBe(false);
+  });
+
+  it.each([
+    [{ status: 200, body: '' }, ['WOL 魔法包已广播，目标机 10s 内应能响应', 'default']],
+    [{ status: 409, body: '{"error":"没有在线的设备可以广播"}' }, ['开机失败: 没有在线的设备可以广播', 'red']],
+  ])('wake answered %j shows %j', async (answer, message) => {
+    const { commandCalls } = open(() => answer);
+    await flush();
+    await pick('电源', '开机 / 唤醒');
+    fireEvent.press(screen.getByText('确认开机 / 唤醒'));
+    await flush();
+    expect(commandCalls()).toEqual([['POST', 'https://svc.test/api/devices/7/wakeup', undefined]]);
+    expect(shown).toEqual([['发送开机指令…', 'default'], message]);
+  });
+
+  it('leaving the screen while a reboot is in flight shows no outcome and navigates nowhere', async () => {
+    const answer = held();
+    open(() => answer.promise);
+    await flush();
+    await pick('电源', '重启');
+    fireEvent.press(screen.getByText('确认重启'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    await act(async () => answer.resolve({ status: 200, body: '' }));
+    await advance(5_000);
+    expect(shown).toEqual([['发送 重启 指令...', 'default']]);
+    expect(onList()).toBe(true);
+  });
+});
+
+describe('command templates', () => {
+  async function openTemplates() {
+    await pick('更多', '命令模板');
+  }
+
+  it('lists exactly the four templates in order', async () => {
+    open(() => ({ status: 200, body: '' }));
+    await flush();
+    await openTemplates();
+    expect(screen.getByText('点一下直接执行（带二次确认）')).toBeTruthy();
+    const labels = screen.getAllByTestId('template-chip').map((chip) => chipLabel(chip));
+    expect(labels).toEqual(['立刻睡眠', '30秒后关机', '30秒后重启', '取消关机/重启']);
+  });
+
+  it.each([
+    ['取消关机/重启', '{"command":"cancel_shutdown","args":{}}', '撤销 pending 的关机/重启'],
+    ['30秒后关机', '{"command":"shutdown","args":{"delay":30}}', '30 秒延迟关机，可取消'],
+    ['立刻睡眠', '{"command":"sleep","args":{}}', '立刻让机器进入睡眠状态'],
+  ])('"%s" confirmed sends %s', async (label, body, description) => {
+    const { commandCalls } = open(() => ({ status: 200, body: 'not read' }));
+    await flush();
+    await openTemplates();
+    fireEvent.press(screen.getByText(label));
+    await flush();
+    expect(overlays.count).toBe(1);
+    expect(screen.getByText('执行 ' + label + '？')).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    fireEvent.press(screen.getByText('确认执行'));
+    await flush();
+    expect(commandCalls()).toEqual([['POST', 'https://svc.test/api/devices/7/run', body]]);
+    expect(shown).toEqual([
+      ['发送 ' + label + ' ...', 'default'],
+      ['✓ ' + label + ' 已下发', 'default'],
+    ]);
+  });
+
+  it('cancelling the confirmation sends nothing and leaves the sheet closed', async () => {
+    const { commandCalls } = open(() => ({ status: 200, body: '' }));
+    await flush();
+    await openTemplates();
+    fireEvent.press(screen.getByText('30秒后重启'));
+    await flush();
+    fireEvent.press(screen.getByText('取消'));
+    await flush();
+    expect(overlays.count).toBe(0);
+    expect(commandCalls()).toEqual([]);
+    expect(current()).toBeUndefined();
+  });
+
+  it('a 500 shows "❌ HTTP 500" in red, even after the screen was closed', async () => {
+    const answer = held();
+    open(() => answer.promise);
+    await flush();
+    await openTemplates();
+    fireEvent.press(screen.getByText('30秒后重启'));
+    await flush();
+    fireEvent.press(screen.getByText('确认执行'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    await act(async () => answer.resolve({ status: 500, body: '' }));
+    expect(current()).toEqual(['❌ HTTP 500', 'red']);
+  });
+
+  it('a network failure waits for the sending message to end, then shows the error in red', async () => {
+    open(() => new Error('Network request failed'));
+    await flush();
+    await openTemplates();
+    fireEvent.press(screen.getByText('立刻睡眠'));
+    await flush();
+    fireEvent.press(screen.getByText('确认执行'));
+    await flush();
+    expect(current()).toEqual(['发送 立刻睡眠 ...', 'default']);
+    await advance(4_000);
+    expect(current()).toEqual(['❌ Network request failed', 'red']);
+  });
+});
+
+/** The chip's label: its last text (the icon comes first). */
+function chipLabel(chip: ReturnType<typeof screen.getByTestId>): string {
+  const texts = within(chip).getAllByText(/./);
+  return texts[texts.length - 1].props.children;
+}

@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, AppStateStatus } from 'react-native';
+
+import { getDeviceStatus, readDeviceStatus } from '../../api';
+import type { JsonObject } from '../../api/json';
+import { useMountedRef } from '../../ui/useMountedRef';
+import { agoText } from './metrics';
+import { RefreshInterval } from './refreshInterval';
+
+/** What the device list hands to the detail screen; fixed for the screen's life. */
+export interface DetailInputs {
+  deviceId: number;
+  deviceName: string;
+  token: string;
+  subdomain: string;
+  lanUrl: string | null;
+}
+
+const AGE_TICK_MS = 1_000;
+
+/** The detail screen's status, its periodic reload and the age of the shown data. */
+export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
+  const mounted = useMountedRef();
+  const [status, setStatus] = useState<JsonObject | null>(null);
+  const [lastUpdate, setLastUpdate] = useState<number | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [interval, setIntervalState] = useState<RefreshInterval>(RefreshInterval.s5);
+  const [foreground, setForeground] = useState(true);
+  const [now, setNow] = useState(() => Date.now());
+
+  const loadingRef = useRef(false);
+  const intervalRef = useRef<RefreshInterval>(RefreshInterval.s5);
+  const foregroundRef = useRef(true);
+  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const load = useCallback(async () => {
+    // Never two status requests at once: triggers during a load are dropped.
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    const reply = await getDeviceStatus(token, deviceId);
+    loadingRef.current = false;
+    if (!mounted.current) return;
+    if (reply.kind === 'failure') {
+      setError(reply.description);
+    } else if (reply.status !== 200) {
+      setError('HTTP ' + String(reply.status));
+    } else {
+      const decoded = readDeviceStatus(reply.body);
+      if (decoded.ok) {
+        const at = Date.now();
+        setStatus(decoded.value);
+        setLastUpdate(at);
+        setNow(at);
+        setError(null);
+      } else {
+        setError(decoded.description);
+      }
+    }
+    setLoading(false);
+  }, [deviceId, token, mounted]);
+
+  const cancelTimer = useCallback(() => {
+    if (timerRef.current !== null) clearInterval(timerRef.current);
+    timerRef.current = null;
+  }, []);
+
+  const startTimer = useCallback(() => {
+    cancelTimer();
+    const { seconds } = intervalRef.current;
+    if (seconds > 0) timerRef.current = setInterval(() => void load(), seconds * 1000);
+  }, [cancelTimer, load]);
+
+  const chooseInterval = useCallback(
+    (chosen: RefreshInterval) => {
+      intervalRef.current = chosen;
+      setIntervalState(chosen);
+      startTimer();
+      if (chosen.seconds > 0) void load();
+    },
+    [startTimer, load],
+  );
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next: AppStateStatus) => {
+      const resumed = next === 'active';
+      if (resumed === foregroundRef.current) return;
+      foregroundRef.current = resumed;
+      setForeground(resumed);
+      if (resumed) {
+        void load();
+        startTimer();
+      } else {
+        cancelTimer();
+      }
+    });
+    void load();
+    startTimer();
+    return () => {
+      subscription.remove();
+      cancelTimer();
+    };
+  }, [load, startTimer, cancelTimer]);
+
+  // Keeps the age text current while the screen is shown in the foreground.
+  useEffect(() => {
+    if (!foreground) return;
+    setNow(Date.now());
+    const ticker = setInterval(() => setNow(Date.now()), AGE_TICK_MS);
+    return () => clearInterval(ticker);
+  }, [foreground]);
+
+  return {
+    status,
+    lastUpdate,
+    error,
+    loading,
+    interval,
+    foreground,
+    agoText: agoText(lastUpdate, now),
+    load,
+    chooseInterval,
+  };
+}
+
+export type DeviceDetailState = ReturnType<typeof useDeviceDetailState>;

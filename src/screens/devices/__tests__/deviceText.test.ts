@@ -1,0 +1,47 @@
+import { barFraction, batchSummary, percentText, sshLine } from '../deviceText';
+
+describe('percentText rounds halves away from zero and never clamps', () => {
+  it.each([
+    [37.5, '38%'],
+    [37.4, '37%'],
+    [250, '250%'],
+    [0.5, '1%'],
+    [-2.5, '-3%'],
+    [-0.4, '0%'],
+    [0, '0%'],
+    [100, '100%'],
+  ])('%s → %s', (v, text) => expect(percentText(v)).toBe(text));
+});
+
+describe('barFraction clamps to 0..1', () => {
+  it.each([
+    [37.5, 0.375],
+    [120, 1],
+    [-5, 0],
+    [Number.NaN, 0],
+  ])('%s → %s', (v, f) => expect(barFraction(v)).toBe(f));
+});
+
+describe('sshLine', () => {
+  it.each([
+    [{ online: true, sshHost: 'h.example', sshPort: 22 }, 'ssh user@h.example -p 22'],
+    [{ online: true, sshHost: '', sshPort: 2222 }, 'ssh user@ -p 2222'],
+    [{ online: true, sshHost: 'h', sshPort: 0 }, undefined],
+    [{ online: true, sshHost: 'h', sshPort: -1 }, undefined],
+    [{ online: false, sshHost: 'h', sshPort: 22 }, undefined],
+  ])('%j → %j', (d, line) => expect(sshLine(d)).toBe(line));
+});
+
+describe('batchSummary', () => {
+  it.each([
+    [
+      [
+        [12, '✓'],
+        [15, '❌500'],
+        [17, '❌err'],
+      ] as [number, string][],
+      '批量完成 · #12:✓ #15:❌500 #17:❌err',
+    ],
+    [[[3, '❌401']] as [number, string][], '批量完成 · #3:❌401'],
+  ])('%j', (results, text) => expect(batchSummary(results)).toBe(text));
+});

@@ -1,0 +1,489 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, AppStateStatus, StyleSheet } from 'react-native';
+
+import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
+import { renderApp, resetUi } from '../../../testing/renderApp';
+
+const detailParams: unknown[] = [];
+jest.mock('../../detail/DeviceDetailScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function DetailStub({ route }: { route: { params: unknown } }) {
+    detailParams.push(route.params);
+    return <Text>detail stub</Text>;
+  };
+});
+
+type Answer = FakeAnswer | Error | undefined;
+type Responder = (call: FakeCall) => Answer | Promise<Answer>;
+
+const ok = (records: object[]): FakeAnswer => ({ status: 200, body: JSON.stringify(records) });
+
+const online = (id: number, extra: object = {}) => ({
+  id,
+  name: 'dev-' + id,
+  online: true,
+  subdomain: `d${id}.example`,
+  ssh_host: `d${id}.example`,
+  ssh_port: 22,
+  last_cpu: 10,
+  last_gpu_util: 20,
+  ...extra,
+});
+const offline = (id: number, extra: object = {}) => ({
+  id,
+  name: 'dev-' + id,
+  online: false,
+  subdomain: `d${id}.example`,
+  ...extra,
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Renders the app logged in; `list` answers GET /api/devices, `other` everything else. */
+function start(list: Responder, other: Responder = () => ({ status: 200, body: '{}' })) {
+  const app = renderApp({
+    credentials: { token: 'tok' },
+    answer: (c) => (c.method === 'GET' && c.url.endsWith('/api/devices') ? list(c) : other(c)),
+  });
+  const listCalls = () => app.calls.filter((c) => c.method === 'GET' && c.url.endsWith('/api/devices')).length;
+  return { ...app, listCalls };
+}
+
+const tick = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+/** A fixed list answer. */
+const always = (records: object[]) => () => ok(records);
+
+/** Answers taken in turn from a queue; the last one repeats. */
+function sequence(...answers: Responder[]): Responder {
+  let i = 0;
+  return (c) => answers[Math.min(i++, answers.length - 1)](c);
+}
+
+let appStateListener: ((s: AppStateStatus) => void) | undefined;
+beforeEach(() => {
+  jest.useFakeTimers();
+  detailParams.length = 0;
+  appStateListener = undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
+    appStateListener = l as (s: AppStateStatus) => void;
+    return { remove: () => (appStateListener = undefined) } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+afterEach(async () => {
+  resetUi();
+  await tick(0);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const lifecycle = (s: AppStateStatus) => act(() => appStateListener?.(s));
+const card = (name: string) => screen.getByText(name);
+const bottomMessage = () => screen.queryByTestId('bottom-message');
+const fillWidth = (el: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(el.props.style).width;
+
+describe('device cards', () => {
+  it('draws a record whose online is the text "true" as offline: no metrics, no SSH line, wake button, tap does nothing', async () => {
+    start(always([online(1, { online: 'true' })]));
+    await tick(0);
+    expect(screen.getByLabelText('离线')).toBeTruthy();
+    expect(screen.queryByText('CPU')).toBeNull();
+    expect(screen.queryByText(/^ssh user@/)).toBeNull();
+    expect(screen.getByLabelText('远程开机')).toBeTruthy();
+    fireEvent.press(card('dev-1'));
+    await tick(0);
+    expect(detailParams).toEqual([]);
+  });
+
+  it('shows missing metrics as empty bars with 0%, and rounds 37.5 to 38% and 250 to 250% beside full bars', async () => {
+    start(always([online(1, { last_cpu: undefined, last_gpu_util: null }), online(2, { last_cpu: 37.5, last_gpu_util: 250 })]));
+    await tick(0);
+    const [first, second] = screen.getAllByTestId('device-card');
+    expect(within(first).getAllByText('0%')).toHaveLength(2);
+    expect(within(second).getByText('38%')).toBeTruthy();
+    expect(within(second).getByText('250%')).toBeTruthy();
+    await tick(600);
+    expect(
+      within(first)
+        .getAllByTestId(/-fill$/)
+        .map(fillWidth),
+    ).toEqual(['0%', '0%']);
+    expect(
+      within(second)
+        .getAllByTestId(/-fill$/)
+        .map(fillWidth),
+    ).toEqual(['37.5%', '100%']);
+  });
+
+  it('eases a bar to its value over 600 ms', async () => {
+    start(always([online(1, { last_cpu: 80 })]));
+    await tick(0);
+    await tick(300);
+    const mid = parseFloat(String(fillWidth(screen.getByTestId('CPU-fill'))));
+    expect(mid).toBeGreaterThan(40); // ease-out: past the linear midpoint
+    expect(mid).toBeLessThan(80);
+    await tick(300);
+    expect(fillWidth(screen.getByTestId('CPU-fill'))).toBe('80%');
+  });
+
+  it('copies the SSH line with an empty host exactly and confirms for one second', async () => {
+    const { copied } = start(
+      always([online(1, { ssh_host: null, ssh_port: 2222 }), online(2, { ssh_port: 0 }), online(3, { ssh_port: null })]),
+    );
+    await tick(0);
+    expect(screen.getAllByText(/^ssh user@/).map((t) => t.props.children)).toEqual(['ssh user@ -p 2222']);
+    fireEvent.press(screen.getByLabelText('复制'));
+    await tick(0);
+    expect(copied).toEqual(['ssh user@ -p 2222']);
+    expect(screen.getByText('SSH 命令已复制')).toBeTruthy();
+    await tick(1_000);
+    expect(screen.queryByText('SSH 命令已复制')).toBeNull();
+  });
+
+  it('opens the detail screen of an online device with its five inputs', async () => {
+    start(always([online(7, { name: '家里' })]));
+    await tick(0);
+    fireEvent.press(card('家里'));
+    await tick(0);
+    expect(detailParams).toEqual([{ deviceId: 7, deviceName: '家里', token: 'tok', subdomain: 'd7.example', lanUrl: null }]);
+  });
+});
+
+describe('list states', () => {
+  it('shows the failure for {} and "暂无设备" for []', async () => {
+    start(
+      sequence(
+        () => ({ status: 200, body: '{}' }),
+        () => ok([]),
+      ),
+    );
+    await tick(0);
+    expect(screen.getByText('Expected a JSON array of devices')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    await tick(0);
+    expect(screen.getByText('暂无设备')).toBeTruthy();
+  });
+
+  it('shows HTTP 503 after a failed first load, and the spinner after "重试" until the answer comes', async () => {
+    const second = deferred<Answer>();
+    start(
+      sequence(
+        () => ({ status: 503, body: '' }),
+        () => second.promise,
+      ),
+    );
+    await tick(0);
+    expect(screen.getByText('HTTP 503')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    await tick(0);
+    expect(screen.queryByText('HTTP 503')).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    second.resolve(ok([online(1)]));
+    await tick(0);
+    expect(card('dev-1')).toBeTruthy();
+  });
+
+  it('brings the old list back while a load runs after an error', async () => {
+    const third = deferred<Answer>();
+    start(
+      sequence(
+        always([online(1)]),
+        () => new Error('network down'),
+        () => third.promise,
+      ),
+    );
+    await tick(0);
+    fireEvent.press(screen.getByLabelText('刷新'));
+    await tick(0);
+    expect(screen.getByText('network down')).toBeTruthy();
+    expect(screen.queryByText('dev-1')).toBeNull();
+    await tick(30_000); // the timer's load is still waiting for its answer
+    expect(screen.queryByText('network down')).toBeNull();
+    expect(card('dev-1')).toBeTruthy();
+  });
+
+  it('shows the outcome of the answer that arrives last, even when it is the older one', async () => {
+    const older = deferred<Answer>();
+    const newer = deferred<Answer>();
+    start(
+      sequence(
+        always([online(1)]),
+        () => older.promise,
+        () => newer.promise,
+      ),
+    );
+    await tick(0);
+    fireEvent.press(screen.getByLabelText('刷新'));
+    fireEvent.press(screen.getByLabelText('刷新'));
+    newer.resolve(ok([online(3, { name: 'newer' })]));
+    await tick(0);
+    expect(card('newer')).toBeTruthy();
+    older.resolve(ok([online(2, { name: 'older' })]));
+    await tick(0);
+    expect(card('older')).toBeTruthy();
+    expect(screen.queryByText('newer')).toBeNull();
+  });
+
+  it('logs out on a 401 from a timer tick without showing an error', async () => {
+    const { credentials } = start(sequence(always([online(1)]), () => ({ status: 401, body: '' })));
+    await tick(0);
+    await tick(30_000);
+    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    expect(credentials.data.has('token')).toBe(false);
+    expect(screen.queryByText('HTTP 401')).toBeNull();
+  });
+
+  it('keeps the spinner of pull-to-refresh until the load completes', async () => {
+    const second = deferred<Answer>();
+    start(sequence(always([online(1)]), () => second.promise));
+    await tick(0);
+    const list = screen.getByTestId('device-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('device-list').props.refreshControl.props.refreshing).toBe(true);
+    second.resolve(ok([online(1)]));
+    await tick(0);
+    expect(screen.getByTestId('device-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('lifecycle', () => {
+  it('sends nothing during two minutes in the background, then one load at once and the next 30 s later', async () => {
+    const { listCalls } = start(always([online(1)]));
+    await tick(0);
+    expect(listCalls()).toBe(1);
+    lifecycle('background');
+    await tick(120_000);
+    expect(listCalls()).toBe(1);
+    lifecycle('active');
+    await tick(0);
+    expect(listCalls()).toBe(2);
+    await tick(29_999);
+    expect(listCalls()).toBe(2);
+    await tick(1);
+    expect(listCalls()).toBe(3);
+  });
+
+  it('counts inactive then background as one move: one cancel, one reload with a fresh timer', async () => {
+    const { listCalls } = start(always([online(1)]));
+    await tick(20_000);
+    lifecycle('inactive');
+    lifecycle('background');
+    await tick(20_000);
+    expect(listCalls()).toBe(1);
+    lifecycle('active');
+    lifecycle('active');
+    await tick(0);
+    expect(listCalls()).toBe(2);
+    await tick(30_000);
+    expect(listCalls()).toBe(3);
+  });
+});
+
+describe('wake', () => {
+  const wakeCalls = (calls: FakeCall[]) => calls.filter((c) => c.url.endsWith('/wakeup'));
+
+  it('shows the rejection text after the progress message and reloads nothing', async () => {
+    const { calls, listCalls } = start(always([offline(5)]), () => ({
+      status: 409,
+      body: '{"error":"没有在线设备可以发送唤醒包"}',
+    }));
+    await tick(0);
+    lifecycle('background'); // only the poll could reload now
+    fireEvent.press(screen.getByLabelText('远程开机'));
+    await tick(0);
+    expect(screen.getByText('发送开机指令…')).toBeTruthy();
+    expect(wakeCalls(calls).map((c) => [c.method, c.headers['Content-Type'], c.body])).toEqual([['POST', undefined, undefined]]);
+    await tick(4_000);
+    expect(screen.getByText('开机失败: 没有在线设备可以发送唤醒包')).toBeTruthy();
+    await tick(60_000);
+    expect(listCalls()).toBe(1);
+  });
+
+  it('finds the device online at the 30 s reload, says so in green and stops polling', async () => {
+    let now = 0;
+    const { listCalls } = start(() => ok([now >= 25_000 ? online(5) : offline(5)]));
+    await tick(0);
+    lifecycle('background');
+    fireEvent.press(screen.getByLabelText('远程开机'));
+    await tick(4_000);
+    expect(screen.getByText('魔法包已发送，开始每 10 秒轮询在线状态')).toBeTruthy();
+    const loadsAt = async (ms: number) => {
+      now += ms;
+      await tick(ms);
+      return listCalls();
+    };
+    // The poll started at 0 s (simulated), its ticks come at 10, 20, 30 s.
+    now = 4_000;
+    expect(await loadsAt(6_000)).toBe(2);
+    expect(await loadsAt(10_000)).toBe(3);
+    expect(screen.queryByText('✅ 设备已开机，在线')).toBeNull();
+    expect(await loadsAt(10_000)).toBe(4);
+    expect(screen.getByText('✅ 设备已开机，在线')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('bottom-message').props.style)).toEqual(
+      expect.objectContaining({ backgroundColor: '#4CAF50' }),
+    );
+    expect(await loadsAt(60_000)).toBe(4);
+  });
+
+  it('reloads 30 times for a device that never comes online, then stops without a message', async () => {
+    const { listCalls } = start(always([offline(5)]));
+    await tick(0);
+    lifecycle('background');
+    fireEvent.press(screen.getByLabelText('远程开机'));
+    await tick(0);
+    await tick(300_000);
+    expect(listCalls()).toBe(31);
+    await tick(100_000);
+    expect(listCalls()).toBe(31);
+    expect(bottomMessage()).toBeNull();
+  });
+
+  it('runs polls side by side, each with its own reloads', async () => {
+    const { listCalls } = start(always([offline(5), offline(6)]));
+    await tick(0);
+    lifecycle('background');
+    for (const b of screen.getAllByLabelText('远程开机')) fireEvent.press(b);
+    await tick(0);
+    await tick(10_000);
+    expect(listCalls()).toBe(3);
+  });
+
+  it('ends the poll at its next tick once the user was logged out', async () => {
+    const { listCalls } = start(sequence(always([offline(5)]), always([offline(5)]), () => ({ status: 401, body: '' })));
+    await tick(0);
+    fireEvent.press(screen.getByLabelText('远程开机'));
+    await tick(0);
+    fireEvent.press(screen.getByLabelText('刷新'));
+    await tick(0);
+    fireEvent.press(screen.getByLabelText('刷新'));
+    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    const before = listCalls();
+    await tick(60_000);
+    expect(listCalls()).toBe(before);
+    expect(screen.queryByText('✅ 设备已开机，在线')).toBeNull();
+  });
+});
+
+describe('batch mode', () => {
+  async function selectAndRun(names: string[], action: string) {
+    if (screen.queryByLabelText('批量选择')) fireEvent.press(screen.getByLabelText('批量选择'));
+    for (const n of names) fireEvent.press(card(n));
+    fireEvent.press(screen.getByLabelText('批量执行'));
+    await tick(0);
+    fireEvent.press(screen.getByText(action));
+    await tick(0);
+    fireEvent.press(screen.getByText('确认批量执行'));
+    await tick(0);
+  }
+
+  it('disables the play button on an empty selection and highlights selected cards', async () => {
+    start(always([online(12), online(15)]));
+    await tick(0);
+    fireEvent.press(screen.getByLabelText('批量选择'));
+    expect(screen.getByText('已选 0 台')).toBeTruthy();
+    expect(screen.getByLabelText('批量执行').props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+    fireEvent.press(card('dev-15'));
+    expect(screen.getByText('已选 1 台')).toBeTruthy();
+    expect(screen.getAllByTestId('selected-highlight')).toHaveLength(1);
+    expect(detailParams).toEqual([]);
+    fireEvent.press(screen.getByLabelText('退出批量选择'));
+    expect(screen.getByText('我的设备')).toBeTruthy();
+    expect(screen.queryByTestId('selected-highlight')).toBeNull();
+  });
+
+  it('sends in parallel and sums up in arrival order: ✓, ❌500, ❌err; then leaves the mode and reloads', async () => {
+    const answers = new Map([12, 15, 17].map((id) => [id, deferred<Answer>()]));
+    const { calls, listCalls } = start(always([online(12), online(15), online(17)]), (c) => {
+      const id = Number(/devices\/(\d+)\/run/.exec(c.url)?.[1]);
+      return answers.get(id)?.promise;
+    });
+    await tick(0);
+    await selectAndRun(['dev-12', 'dev-15', 'dev-17'], '批量睡眠');
+    const runs = calls.filter((c) => c.url.endsWith('/run'));
+    expect(runs.map((c) => [c.url, c.headers['Content-Type'], c.body])).toEqual(
+      [12, 15, 17].map((id) => [`https://svc.test/api/devices/${id}/run`, 'application/json', '{"command":"sleep","args":{}}']),
+    );
+    expect(screen.getByText('⟳ 批量 sleep 中（3 台）...')).toBeTruthy();
+    answers.get(15)!.resolve({ status: 500, body: 'oops' });
+    await tick(0);
+    answers.get(17)!.resolve(new Error('offline'));
+    await tick(0);
+    expect(screen.getByText('已选 3 台')).toBeTruthy();
+    const before = listCalls();
+    answers.get(12)!.resolve({ status: 200, body: 'not json' });
+    await tick(0);
+    expect(screen.getByText('批量完成 · #15:❌500 #17:❌err #12:✓')).toBeTruthy();
+    expect(screen.getByText('我的设备')).toBeTruthy();
+    expect(listCalls()).toBe(before + 1);
+    await tick(5_999);
+    expect(screen.getByText('批量完成 · #15:❌500 #17:❌err #12:✓')).toBeTruthy();
+    await tick(1);
+    expect(bottomMessage()).toBeNull();
+  });
+
+  it('wakes with the JSON content type and no body; cancelling the dialog sends nothing and keeps the selection', async () => {
+    const { calls } = start(always([offline(3)]));
+    await tick(0);
+    fireEvent.press(screen.getByLabelText('批量选择'));
+    fireEvent.press(card('dev-3'));
+    fireEvent.press(screen.getByLabelText('批量执行'));
+    await tick(0);
+    expect(screen.getByText('对 1 台设备执行')).toBeTruthy();
+    fireEvent.press(screen.getByText('批量唤醒 WOL'));
+    await tick(0);
+    expect(screen.getByText('将对 1 台设备执行 "wake"')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await tick(0);
+    expect(calls.filter((c) => c.method === 'POST')).toEqual([]);
+    expect(screen.getByText('已选 1 台')).toBeTruthy();
+    await selectAndRun([], '批量唤醒 WOL');
+    expect(calls.filter((c) => c.method === 'POST').map((c) => [c.url, c.headers['Content-Type'], c.body])).toEqual([
+      ['https://svc.test/api/devices/3/wakeup', 'application/json', undefined],
+    ]);
+  });
+
+  it('still counts and sends to a selected device that has left the list', async () => {
+    const { calls } = start(sequence(always([online(12), online(15)]), always([online(12)])));
+    await tick(0);
+    fireEvent.press(screen.getByLabelText('批量选择'));
+    fireEvent.press(card('dev-12'));
+    fireEvent.press(card('dev-15'));
+    await tick(30_000); // the timer's reload no longer has device 15
+    expect(screen.queryByText('dev-15')).toBeNull();
+    expect(screen.getByText('已选 2 台')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('批量执行'));
+    await tick(0);
+    fireEvent.press(screen.getByText('批量重启（30秒延迟）'));
+    await tick(0);
+    fireEvent.press(screen.getByText('确认批量执行'));
+    await tick(0);
+    expect(calls.filter((c) => c.url.endsWith('/run')).map((c) => c.url)).toEqual([
+      'https://svc.test/api/devices/12/run',
+      'https://svc.test/api/devices/15/run',
+    ]);
+  });
+
+  it('drops the summary and the reload when the list closed during the run', async () => {
+    const pending = deferred<Answer>();
+    const { listCalls } = start(
+      sequence(always([online(12)]), () => ({ status: 401, body: '' })),
+      () => pending.promise,
+    );
+    await tick(0);
+    await selectAndRun(['dev-12'], '批量关机（30秒延迟）');
+    await tick(30_000);
+    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    const before = listCalls();
+    pending.resolve({ status: 200, body: '' });
+    await tick(0);
+    expect(screen.queryByText(/^批量完成/)).toBeNull();
+    expect(listCalls()).toBe(before);
+  });
+});

@@ -1,0 +1,12 @@
+import type { DeviceRecord } from '../../api';
+
+/**
+ * What flows that outlive a call (wake polls, batch runs, dialogs) may use of the list screen.
+ * Every method reads the screen's latest state; `shown()` is false once the screen has closed.
+ */
+export interface DeviceListHandle {
+  readonly token: string;
+  shown(): boolean;
+  load(): Promise<void>;
+  devices(): DeviceRecord[] | null;
+}
