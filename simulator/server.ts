@@ -23,6 +23,9 @@
  *                  bodies or headers)
  *
  * Status of an offline device answers 409 {"error":"设备离线"}.
+ *
+ * Cloud file contents are served at signed, expiring /files/... addresses; each device's
+ * own web page at /device-page/{id}.
  */
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -34,7 +37,10 @@ import { installBodyHandling, installErrorHandling, makeGuards } from './http';
 import { hash32 } from './random';
 import { registerAuthRoutes } from './routes/auth';
 import type { RouteContext, RouteModule, SlowStatusOptions } from './routes/context';
+import { registerDevicePageRoutes } from './routes/devicePage';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerFileRoutes } from './routes/files';
+import { registerFsRoutes } from './routes/fs';
 import { registerPowerRoutes } from './routes/power';
 import { registerStaticRoutes } from './routes/static';
 import { SimState } from './state';
@@ -73,7 +79,15 @@ export const DEFAULT_DEMO_PASSWORD = 'quillmark-demo';
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
 
 /** Route modules, in registration order. */
-const ROUTES: RouteModule[] = [registerAuthRoutes, registerDeviceRoutes, registerPowerRoutes, registerStaticRoutes];
+const ROUTES: RouteModule[] = [
+  registerAuthRoutes,
+  registerDeviceRoutes,
+  registerPowerRoutes,
+  registerFileRoutes,
+  registerFsRoutes,
+  registerDevicePageRoutes,
+  registerStaticRoutes,
+];
 
 function slowStatusOptions(v: SimulatorOptions['slowStatus']): RouteContext['slowStatus'] {
   if (!v) return null;

@@ -41,6 +41,9 @@ const MISSING_BUILD = `<!doctype html>
 </body></html>
 `;
 
+/** Prefixes served by the cloud file and device page routes. */
+const NOT_APP_PAGES = ['/files/', '/device-page/'];
+
 class Refused extends Error {}
 
 /** Splits the URL path into safe segments; refuses `..`, dot files, backslashes and NUL. */
@@ -92,6 +95,10 @@ export function registerStaticRoutes(app: FastifyInstance, { webDir }: RouteCont
   app.get('/*', async (req, reply) => {
     const urlPath = req.url.split('?')[0];
     if (urlPath === '/api' || urlPath.startsWith('/api/')) throw new ApiError(404, '接口不存在');
+    // Addresses of other routes that did not match are not the app's pages.
+    if (NOT_APP_PAGES.some((prefix) => urlPath.startsWith(prefix))) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
 
     let parts: string[];
     try {

@@ -1,6 +1,85 @@
+import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, List, Text, useTheme } from 'react-native-paper';
+
+import type { JsonObject } from '../../api/json';
 import type { ScreenProps } from '../../app/navigation';
-import { Placeholder } from '../../ui/Placeholder';
+import { AppBar, BarAction } from '../../ui/AppBar';
+import { GREEN, RED } from '../../ui/colors';
+import { DialogActions, showDialog } from '../../ui/dialogs';
+import { Centered } from './CenteredBody';
+import { entryText, historyRow } from './historyText';
+import { CommandHistoryState, useCommandHistoryState } from './useCommandHistoryState';
+
+const MONO = Platform.select({
+  ios: 'Menlo',
+  android: 'monospace',
+  default: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
+});
 
 export default function CommandHistoryScreen({ route }: ScreenProps<'CommandHistory'>) {
-  return <Placeholder title={route.params.deviceName} />;
+  const theme = useTheme();
+  const s = useCommandHistoryState(route.params);
+  return (
+    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={route.params.deviceName + ' · 命令历史'} back>
+        <BarAction icon="refresh" label="刷新" onPress={() => void s.load()} />
+      </AppBar>
+      <Body state={s} />
+    </View>
+  );
 }
+
+function Body({ state: s }: { state: CommandHistoryState }) {
+  if (s.loading) return <Centered />;
+  if (s.error !== undefined) return <Centered text={s.error} />;
+  if (s.entries.length === 0) return <Centered text="暂无命令历史" />;
+  return (
+    <FlatList data={s.entries} keyExtractor={(_e, i) => String(i)} renderItem={({ item }) => <HistoryItem entry={item} />} />
+  );
+}
+
+function HistoryItem({ entry }: { entry: JsonObject }) {
+  const row = historyRow(entry);
+  return (
+    <List.Item
+      title={row.cmd}
+      titleStyle={styles.mono}
+      description={row.subtitle}
+      descriptionStyle={styles.subtitle}
+      descriptionNumberOfLines={2}
+      left={(p) => (
+        <List.Icon {...p} icon={row.succeeded ? 'check-circle' : 'alert-circle'} color={row.succeeded ? GREEN : RED} />
+      )}
+      right={(p) => <List.Icon {...p} icon="information-outline" />}
+      onPress={() => void showEntry(row.cmd, entry)}
+      accessibilityHint={row.succeeded ? '成功' : '失败'}
+    />
+  );
+}
+
+function showEntry(title: string, entry: JsonObject) {
+  return showDialog<never>(
+    (done) => (
+      <>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView horizontal={false} contentContainerStyle={styles.scrollContent}>
+            <Text selectable style={[styles.mono, styles.json]}>
+              {entryText(entry)}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <DialogActions done={done} actions={[{ label: '关闭' }]} />
+      </>
+    ),
+    { title },
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  mono: { fontFamily: MONO },
+  subtitle: { fontSize: 11 },
+  scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
+  scrollContent: { paddingHorizontal: 24, paddingVertical: 8 },
+  json: { fontSize: 13 },
+});

@@ -1,6 +1,101 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { List, Text, useTheme } from 'react-native-paper';
+
+import type { DirEntry } from '../../api/fileReaders';
 import type { ScreenProps } from '../../app/navigation';
-import { Placeholder } from '../../ui/Placeholder';
+import { AppBar, BarAction } from '../../ui/AppBar';
+import { RED } from '../../ui/colors';
+import { useMountedRef } from '../../ui/useMountedRef';
+import { Centered } from './CenteredBody';
+import { showEntrySheet } from './entrySheet';
+import { fmtSize } from './sizeText';
+import { FileBrowserState, useFileBrowserState } from './useFileBrowserState';
+
+const AMBER = '#FFC107';
+
+type Row = { kind: 'up' } | { kind: 'entry'; entry: DirEntry };
 
 export default function FileBrowserScreen({ route }: ScreenProps<'FileBrowser'>) {
-  return <Placeholder title={route.params.deviceName} />;
+  const theme = useTheme();
+  const s = useFileBrowserState(route.params);
+  return (
+    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={<Title name={route.params.deviceName} path={s.path} />} back>
+        <BarAction icon="refresh" label="刷新" onPress={() => void s.load()} />
+      </AppBar>
+      <Body state={s} />
+    </View>
+  );
 }
+
+function Title({ name, path }: { name: string; path: string }) {
+  const theme = useTheme();
+  return (
+    <View>
+      <Text style={[styles.titleName, { color: theme.colors.onSurface }]} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={[styles.titlePath, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1} ellipsizeMode="tail">
+        {path === '' ? '根' : path}
+      </Text>
+    </View>
+  );
+}
+
+function Body({ state: s }: { state: FileBrowserState }) {
+  const mounted = useMountedRef();
+  if (s.loading) return <Centered />;
+  if (s.error !== undefined) return <Centered text={s.error} color={RED} />;
+  const rows: Row[] = s.entries.map((entry) => ({ kind: 'entry', entry }));
+  const parent = s.parent;
+  if (parent !== null) rows.unshift({ kind: 'up' });
+
+  const act = async (entry: DirEntry) => {
+    const choice = await showEntrySheet(entry);
+    if (!mounted.current) return;
+    if (choice === 'download') void s.downloadUrl(entry);
+    else if (choice === 'rename') void s.rename(entry);
+    else if (choice === 'delete') void s.remove(entry);
+  };
+
+  return (
+    <FlatList
+      testID="dir-entries"
+      data={rows}
+      keyExtractor={(r, i) => (r.kind === 'up' ? 'up' : `${i}:${r.entry.path}`)}
+      renderItem={({ item }) =>
+        item.kind === 'up' ? (
+          <List.Item title=".. 返回上级" left={(p) => <List.Icon {...p} icon="arrow-up" />} onPress={() => s.open(parent!)} />
+        ) : (
+          <EntryRow entry={item.entry} onOpen={s.open} onLongPress={act} />
+        )
+      }
+    />
+  );
+}
+
+function EntryRow({
+  entry,
+  onOpen,
+  onLongPress,
+}: {
+  entry: DirEntry;
+  onOpen: (path: string) => void;
+  onLongPress: (e: DirEntry) => void;
+}) {
+  return (
+    <List.Item
+      title={entry.name}
+      description={entry.isDir ? '目录' : fmtSize(entry.size)}
+      left={(p) => <List.Icon {...p} icon={entry.isDir ? 'folder' : 'file-outline'} color={entry.isDir ? AMBER : p.color} />}
+      onPress={entry.isDir ? () => onOpen(entry.path) : () => undefined}
+      onLongPress={() => onLongPress(entry)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  titleName: { fontSize: 15, fontWeight: '500' },
+  titlePath: { fontSize: 11 },
+});

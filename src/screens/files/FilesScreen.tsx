@@ -1,6 +1,128 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+
+import type { CloudFile } from '../../api/fileReaders';
 import type { ScreenProps } from '../../app/navigation';
-import { Placeholder } from '../../ui/Placeholder';
+import { services } from '../../platform/services';
+import { AppBar, BarAction } from '../../ui/AppBar';
+import { RED } from '../../ui/colors';
+import { showMessage } from '../../ui/messenger';
+import { useMountedRef } from '../../ui/useMountedRef';
+import { Centered } from './CenteredBody';
+import { FileThumbnail } from './FileThumbnail';
+import { formatSize, isImage } from './sizeText';
+import { FilesState, useFilesState } from './useFilesState';
+
+const ignore = () => undefined;
 
 export default function FilesScreen({ route }: ScreenProps<'Files'>) {
-  return <Placeholder title={'文件'} />;
+  const theme = useTheme();
+  const s = useFilesState(route.params.token);
+  return (
+    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+      <AppBar title="文件" back>
+        <BarAction icon="refresh" label="刷新" onPress={() => void s.load()} />
+      </AppBar>
+      <Body state={s} />
+    </View>
+  );
 }
+
+function Body({ state: s }: { state: FilesState }) {
+  const mounted = useMountedRef();
+  const [pulling, setPulling] = useState(false);
+  if (s.error !== undefined) return <Centered text={s.error} />;
+  if (s.files === undefined) return <Centered />;
+  if (s.files.length === 0) return <Centered text="暂无文件" />;
+  const pull = async () => {
+    setPulling(true);
+    await s.load();
+    if (mounted.current) setPulling(false);
+  };
+  return (
+    <FlatList
+      data={s.files}
+      keyExtractor={(f, i) => `${f.taskId ?? ''}/${f.filename}/${i}`}
+      renderItem={({ item }) => <FileRow file={item} onDelete={s.confirmDelete} />}
+      ItemSeparatorComponent={Divider}
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+    />
+  );
+}
+
+function RowButton({
+  icon,
+  tooltip,
+  onPress,
+  color,
+  disabled,
+}: {
+  icon: string;
+  tooltip: string;
+  onPress: () => void;
+  color?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        icon={icon}
+        size={20}
+        iconColor={color}
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityLabel={tooltip}
+        style={styles.rowButton}
+      />
+    </Tooltip>
+  );
+}
+
+function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['confirmDelete'] }) {
+  const navigation = useNavigation<ScreenProps<'Files'>['navigation']>();
+  const image = isImage(file.filename);
+  const taskId = file.taskId;
+  return (
+    <List.Item
+      title={file.filename}
+      titleNumberOfLines={2}
+      description={(taskId ?? '') + '  ·  ' + formatSize(file.size)}
+      descriptionStyle={styles.subtitle}
+      onPress={image ? () => navigation.navigate('ImagePreview', { name: file.filename, url: file.url }) : undefined}
+      left={() => <FileThumbnail filename={file.filename} url={file.url} />}
+      right={() => (
+        <View style={styles.actions}>
+          <RowButton
+            icon="content-copy"
+            tooltip="复制 URL"
+            onPress={() => {
+              services().copyText(file.url).catch(ignore);
+              showMessage('下载链接已复制', { durationMs: 1000 });
+            }}
+          />
+          <RowButton icon="download" tooltip="下载" onPress={() => services().openUrl(file.url).catch(ignore)} />
+          <RowButton
+            icon="delete-outline"
+            tooltip="删除"
+            color={RED}
+            disabled={taskId === undefined}
+            onPress={() => {
+              if (taskId !== undefined) void onDelete(file.filename, taskId);
+            }}
+          />
+        </View>
+      )}
+      style={styles.row}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { paddingRight: 4 },
+  subtitle: { fontSize: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  rowButton: { margin: 0 },
+});

@@ -1,6 +1,43 @@
-import type { ScreenProps } from '../../app/navigation';
-import { Placeholder } from '../../ui/Placeholder';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
-export default function ImagePreviewScreen({ route }: ScreenProps<'ImagePreview'>) {
-  return <Placeholder title={route.params.name} />;
+import type { ScreenProps } from '../../app/navigation';
+import { services } from '../../platform/services';
+import { PanZoomView } from './PanZoomView';
+
+const OPEN_TOOLTIP = '在浏览器中打开';
+const ON_BLACK = '#FFFFFF';
+
+export default function ImagePreviewScreen({ route, navigation }: ScreenProps<'ImagePreview'>) {
+  const { name, url } = route.params;
+  return (
+    <View style={styles.root}>
+      <Appbar.Header mode="small" style={styles.bar}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} color={ON_BLACK} accessibilityLabel="返回" />
+        <Appbar.Content title={name} color={ON_BLACK} />
+        <Tooltip title={OPEN_TOOLTIP}>
+          <IconButton
+            icon="open-in-new"
+            iconColor={ON_BLACK}
+            accessibilityLabel={OPEN_TOOLTIP}
+            onPress={() =>
+              services()
+                .openUrl(url)
+                .catch(() => undefined)
+            }
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <PanZoomView>
+        <Image source={{ uri: url }} style={styles.image} contentFit="contain" accessibilityLabel={name} testID="preview-image" />
+      </PanZoomView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: '#000000' },
+  image: { flex: 1, width: '100%', height: '100%' },
+});

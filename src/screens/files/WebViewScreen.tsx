@@ -1,6 +1,34 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, useTheme } from 'react-native-paper';
+
 import type { ScreenProps } from '../../app/navigation';
-import { Placeholder } from '../../ui/Placeholder';
+import { WebPage } from '../../platform/WebPage';
+import { AppBar } from '../../ui/AppBar';
 
 export default function WebViewScreen({ route }: ScreenProps<'WebView'>) {
-  return <Placeholder title={route.params.title} />;
+  const theme = useTheme();
+  const [progress, setProgress] = useState(0);
+  return (
+    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+      <View>
+        <AppBar title={route.params.title} back />
+        {progress < 100 ? (
+          <View style={styles.barBox}>
+            <ProgressBar progress={progress / 100} style={styles.bar} accessibilityLabel="页面加载进度" testID="page-progress" />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.flex}>
+        <WebPage url={route.params.url} onProgress={setProgress} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  // Sits on the bottom edge of the app bar without pushing the page down.
+  barBox: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, zIndex: 1 },
+  bar: { height: 2 },
+});

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { messenger } from '../../../ui/messenger';
+import { resetUi } from '../../../testing/renderApp';
+import { json, renderScreen } from './harness';
+
+afterEach(resetUi);
+
+const TOKEN = 'tok';
+const open = (answer: Parameters<typeof renderScreen>[2]) => renderScreen('Files', { token: TOKEN }, answer);
+
+const FILES = JSON.stringify([
+  { filename: 'old.png', url: 'https://cdn.test/old.png?sig=1', task_id: 'task a', size: 1536, modified: 100 },
+  { filename: 'data.json', url: 'https://cdn.test/data.json', task_id: 't2', size: 10, modified: 200 },
+  { filename: 'DATA.JSON', url: 'https://cdn.test/D', task_id: 't3', size: 1048576, modified: 150 },
+]);
+
+const rowTitles = () => screen.getAllByText(/^(old\.png|data\.json|DATA\.JSON)$/).map((n) => n.props.children);
+
+describe('FilesScreen listing', () => {
+  it('lists newest first with size subtitles and the icon rules', async () => {
+    const { calls } = open(() => json(FILES));
+    await screen.findByText('old.png');
+    expect(rowTitles()).toEqual(['data.json', 'DATA.JSON', 'old.png']);
+    expect(screen.getByText('task a  ·  1.5 KB')).toBeTruthy();
+    expect(screen.getByText('t3  ·  1.0 MB')).toBeTruthy();
+    expect(calls.map((c) => [c.method, c.url, c.headers])).toEqual([
+      ['GET', 'https://svc.test/api/files', { Authorization: 'Bearer tok' }],
+    ]);
+    // One thumbnail, for the image only.
+    expect(screen.getAllByTestId('file-thumbnail')).toHaveLength(1);
+  });
+
+  it.each([
+    [json('[]'), '暂无文件'],
+    [json('{"error":"x"}', 403), 'HTTP 403'],
+    [json('{}'), 'Expected a JSON array of files'],
+    [json('[{"filename":"a","url":"u","task_id":"t","size":1,"modified":2.5}]'), 'file 1: "modified" is not an integer'],
+    [new Error('offline'), 'offline'],
+  ])('%j shows %s', async (answer, text) => {
+    open(() => answer);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('x')).toBeNull();
+  });
+
+  it('shows the broken-image icon when a thumbnail fails', async () => {
+    open(() => json(FILES));
+    fireEvent(await screen.findByTestId('file-thumbnail'), 'error', { nativeEvent: { error: 'boom' } });
+    expect(await screen.findByTestId('broken-image')).toBeTruthy();
+    expect(screen.queryByTestId('file-thumbnail')).toBeNull();
+  });
+
+  it('a failed refresh replaces the list with its text', async () => {
+    let status = 200;
+    open(() => json(FILES, status));
+    await screen.findByText('old.png');
+    status = 500;
+    fireEvent.press(screen.getByLabelText('刷新'));
+    expect(await screen.findByText('HTTP 500')).toBeTruthy();
+    expect(screen.queryByText('old.png')).toBeNull();
+  });
+});
+
+describe('FilesScreen rows', () => {
+  it('copies the address with a 1 s message and opens it for download', async () => {
+    const { copied, opened } = open(() => json(FILES));
+    await screen.findByText('old.png');
+    const shown = jest.spyOn(messenger, 'show');
+    fireEvent.press(screen.getAllByLabelText('复制 URL')[2]);
+    expect(copied).toEqual(['https://cdn.test/old.png?sig=1']);
+    expect(shown).toHaveBeenCalledWith({ text: '下载链接已复制', durationMs: 1000 });
+    fireEvent.press(screen.getAllByLabelText('下载')[0]);
+    expect(opened).toEqual(['https://cdn.test/data.json']);
+    shown.mockRestore();
+  });
+
+  it('opens the preview for an image row only', async () => {
+    open(() => json(FILES));
+    fireEvent.press(await screen.findByText('data.json'));
+    expect(screen.queryByLabelText('在浏览器中打开')).toBeNull();
+    fireEvent.press(screen.getByText('old.png'));
+    expect(await screen.findByLabelText('在浏览器中打开')).toBeTruthy();
+    expect(screen.getByLabelText('old.png')).toBeTruthy();
+  });
+});
+
+describe('FilesScreen delete', () => {
+  const ODD = JSON.stringify([{ filename: 'a b&c/d.png', url: 'u', task_id: 'x y&z/w', size: 1, modified: 1 }]);
+
+  async function confirmDelete(answer: Parameters<typeof renderScreen>[2], choice: '删除' | '取消' = '删除') {
+    const app = open(answer);
+    fireEvent.press(await screen.findByLabelText('删除'));
+    expect(await screen.findByText('x y&z/w / a b&c/d.png\n\n服务器上的文件会立即删除，不可恢复。')).toBeTruthy();
+    expect(screen.getByText('删除文件？')).toBeTruthy();
+    fireEvent.press(screen.getByText(choice));
+    return app;
+  }
+
+  it('sends the component-escaped DELETE, reports and reloads', async () => {
+    const shown = jest.spyOn(messenger, 'show');
+    const { calls } = await confirmDelete((c) => (c.method === 'DELETE' ? json('{}') : json(ODD)));
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls[1].method).toBe('DELETE');
+    expect(calls[1].url).toBe('https://svc.test/api/files?task_id=x%20y%26z%2Fw&filename=a%20b%26c%2Fd.png');
+    expect(calls[1].headers).toEqual({ Authorization: 'Bearer tok' });
+    expect(calls[1].body).toBeUndefined();
+    expect(calls[2].url).toBe('https://svc.test/api/files');
+    expect(shown).toHaveBeenCalledWith({ text: '已删除' });
+    shown.mockRestore();
+  });
+
+  it.each([
+    [json('nope', 404), '删除失败: HTTP 404'],
+    [new Error('socket hang up'), '删除失败: socket hang up'],
+  ])('a failed delete (%j) shows %s on the default background', async (answer, text) => {
+    const { calls } = await confirmDelete((c) => (c.method === 'DELETE' ? answer : json(ODD)));
+    const msg = await screen.findByTestId('bottom-message');
+    expect(within(msg).getByText(text)).toBeTruthy();
+    expect(messenger.getCurrent()?.background).toBe('default');
+    expect(calls).toHaveLength(2);
+  });
+
+  it('sends nothing when cancelled', async () => {
+    const { calls } = await confirmDelete(() => json(ODD), '取消');
+    await act(async () => undefined);
+    expect(calls.map((c) => c.method)).toEqual(['GET']);
+  });
+
+  it('a file without a task id cannot be deleted', async () => {
+    open(() => json('[{"filename":"n.txt","url":"u","size":1,"modified":1}]'));
+    expect(await screen.findByText('  ·  1 B')).toBeTruthy();
+    expect(screen.getByLabelText('删除').props.accessibilityState?.disabled).toBe(true);
+  });
+});

@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import type { DirEntry } from '../../api/fileReaders';
+import { showSheet } from '../../ui/BottomSheet';
+import { RED } from '../../ui/colors';
+
+export type EntryAction = 'download' | 'rename' | 'delete';
+
+/** The long-press sheet of a remote entry; the download link only for files. */
+export function showEntrySheet(entry: DirEntry): Promise<EntryAction | undefined> {
+  return showSheet<EntryAction>((done) => (
+    <>
+      <Text variant="titleMedium" style={styles.heading} numberOfLines={2}>
+        {entry.name}
+      </Text>
+      {entry.isDir ? null : (
+        <List.Item title="复制下载链接" left={(p) => <List.Icon {...p} icon="download" />} onPress={() => done('download')} />
+      )}
+      <List.Item title="重命名" left={(p) => <List.Icon {...p} icon="pencil" />} onPress={() => done('rename')} />
+      <List.Item
+        title="删除"
+        titleStyle={{ color: RED }}
+        left={(p) => <List.Icon {...p} icon="delete" color={RED} />}
+        onPress={() => done('delete')}
+      />
+    </>
+  ));
+}
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: 'bold', paddingHorizontal: 24, paddingBottom: 8 },
+});
