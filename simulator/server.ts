@@ -24,6 +24,10 @@
  *
  * Status of an offline device answers 409 {"error":"设备离线"}.
  *
+ * `run_script` is emulated, never executed (scriptEmulation.ts); `download_file` fetches http(s)
+ * addresses with a size and time limit into the cloud files. Remote desktop and autologin
+ * answer for Windows devices only; autologin passwords are dropped at once.
+ *
  * Cloud file contents are served at signed, expiring /files/... addresses; each device's
  * own web page at /device-page/{id}.
  */
@@ -36,12 +40,15 @@ import { realClock, SimClock } from './clock';
 import { installBodyHandling, installErrorHandling, makeGuards } from './http';
 import { hash32 } from './random';
 import { registerAuthRoutes } from './routes/auth';
+import { registerAutologinRoutes } from './routes/autologin';
 import type { RouteContext, RouteModule, SlowStatusOptions } from './routes/context';
 import { registerDevicePageRoutes } from './routes/devicePage';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFileRoutes } from './routes/files';
 import { registerFsRoutes } from './routes/fs';
+import { registerManageRoutes } from './routes/manage';
 import { registerPowerRoutes } from './routes/power';
+import { registerRdpRoutes } from './routes/rdp';
 import { registerStaticRoutes } from './routes/static';
 import { SimState } from './state';
 
@@ -83,6 +90,9 @@ const ROUTES: RouteModule[] = [
   registerAuthRoutes,
   registerDeviceRoutes,
   registerPowerRoutes,
+  registerRdpRoutes,
+  registerAutologinRoutes,
+  registerManageRoutes,
   registerFileRoutes,
   registerFsRoutes,
   registerDevicePageRoutes,

@@ -135,6 +135,18 @@ export class SimState {
     return account.devices;
   }
 
+  /** Takes a device out of its account for good (its agent's credential is revoked). */
+  removeDevice(id: number): void {
+    const d = this.devices.get(id);
+    if (!d) return;
+    this.cancelPending(d);
+    this.cancelPowerOn(d);
+    this.devices.delete(id);
+    const account = this.accounts.get(d.owner);
+    const index = account ? account.devices.indexOf(d) : -1;
+    if (index >= 0) account!.devices.splice(index, 1);
+  }
+
   devicesOf(username: string): SimDevice[] {
     return this.accounts.get(username)?.devices ?? [];
   }

@@ -22,8 +22,8 @@ export function getDevices(token: string): Promise<Reply> {
   return send({ method: 'GET', path: '/api/devices', token });
 }
 
-export function getDeviceStatus(token: string, id: number): Promise<Reply> {
-  return send({ method: 'GET', path: device(id, '/status'), token, timeoutMs: STATUS_TIMEOUT_MS });
+export function getDeviceStatus(token: string, id: number, opts: { signal?: AbortSignal } = {}): Promise<Reply> {
+  return send({ method: 'GET', path: device(id, '/status'), token, timeoutMs: STATUS_TIMEOUT_MS, signal: opts.signal });
 }
 
 /** The batch sender also names the JSON content type; the single wake does not. */

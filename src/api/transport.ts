@@ -46,6 +46,8 @@ export interface RequestSpec {
   json?: boolean;
   body?: OutJson;
   timeoutMs?: number;
+  /** Aborts the request (a closing screen); the reply is then a failure. */
+  signal?: AbortSignal;
 }
 
 export class TimeoutError extends Error {
@@ -57,6 +59,8 @@ export class TimeoutError extends Error {
 
 export async function send(spec: RequestSpec): Promise<Reply> {
   const controller = new AbortController();
+  if (spec.signal?.aborted) controller.abort();
+  spec.signal?.addEventListener('abort', () => controller.abort());
   let timer: ReturnType<typeof setTimeout> | undefined;
   const work = (async (): Promise<Reply> => {
     const headers: Record<string, string> = {};

@@ -33,13 +33,18 @@ export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
   const intervalRef = useRef<RefreshInterval>(RefreshInterval.s5);
   const foregroundRef = useRef(true);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The request in flight is abandoned when the screen closes.
+  const abortRef = useRef<AbortController | null>(null);
+  useEffect(() => () => abortRef.current?.abort(), []);
 
   const load = useCallback(async () => {
     // Never two status requests at once: triggers during a load are dropped.
     if (loadingRef.current) return;
     loadingRef.current = true;
     setLoading(true);
-    const reply = await getDeviceStatus(token, deviceId);
+    abortRef.current = new AbortController();
+    const reply = await getDeviceStatus(token, deviceId, { signal: abortRef.current.signal });
+    abortRef.current = null;
     loadingRef.current = false;
     if (!mounted.current) return;
     if (reply.kind === 'failure') {

@@ -1,0 +1,83 @@
+/** Simulator + fault proxy + a web build that talks to the proxy, and the whole soak run. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { startSimulator } from '../../simulator/server';
+import { buildWeb } from '../../scripts/webBuild';
+import { FAULT_KINDS, FaultKind, startFaultProxy } from './faultProxy';
+import { runMonkey } from './monkey';
+
+export interface SoakOptions {
+  seed: number;
+  actions: number;
+  /** Share of API answers that are faulty. */
+  rate: number;
+  onAction?: (n: number, what: string) => void;
+}
+
+export interface SoakReport {
+  seed: number;
+  actions: number;
+  rate: number;
+  requestsFaulted: number;
+  faultsByKind: Record<string, number>;
+  commandsSent: number;
+  maxStatusInFlight: number;
+  problems: string[];
+}
+
+const SENTINEL_KEY = 'device_group_999999999';
+
+export async function runSoak(browser: Browser, opts: SoakOptions): Promise<SoakReport> {
+  // The build names the proxy's address, so it is written into the served folder after both started.
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-soak-'));
+  const sim = await startSimulator({ port: 0, seed: opts.seed, webDir });
+  const proxy = await startFaultProxy({ target: sim.url, seed: opts.seed, rate: opts.rate });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
+  try {
+    buildWeb({ baseUrl: proxy.url, outDir: webDir });
+    const username = `soak${opts.seed}`;
+    const password = 'soak-password';
+    const reg = await fetch(sim.url + '/api/register', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password }),
+    });
+    if (reg.status !== 200) throw new Error('could not register the soak account: ' + reg.status);
+    const page = await context.newPage();
+    // Stored values that no flow of the app can touch must survive the run.
+    await page.goto(proxy.url + '/favicon.ico').catch(() => undefined);
+    await page.evaluate(([k]) => {
+      localStorage.setItem(k, 'sentinel 标签');
+      localStorage.setItem('theme_preset', 'teal');
+    }, [SENTINEL_KEY]);
+    const before = await page.evaluate(() => Object.keys(localStorage));
+
+    const report = await runMonkey(page, context, { url: proxy.url, username, password, seed: opts.seed, actions: opts.actions, onAction: opts.onAction });
+
+    const after = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+    if (after[SENTINEL_KEY] !== 'sentinel 标签') report.problems.push(`preference lost: ${SENTINEL_KEY} = ${after[SENTINEL_KEY]}`);
+    for (const k of before) if (!(k in after) && !k.startsWith('device_group_')) report.problems.push(`preference lost: ${k}`);
+
+    const faultsByKind: Record<string, number> = Object.fromEntries(FAULT_KINDS.map((k: FaultKind) => [k, 0]));
+    for (const f of proxy.faults) faultsByKind[f.kind]++;
+    return {
+      seed: opts.seed,
+      actions: report.actions,
+      rate: opts.rate,
+      requestsFaulted: proxy.faults.length,
+      faultsByKind,
+      commandsSent: report.commandsSent,
+      maxStatusInFlight: report.maxStatusInFlight,
+      problems: report.problems,
+    };
+  } finally {
+    await context.close();
+    await proxy.close();
+    await sim.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  }
+}

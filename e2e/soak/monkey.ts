@@ -1,0 +1,221 @@
+/**
+ * A seeded monkey: logs in, then for N actions picks at random among what is on screen, and after
+ * every action checks that nothing went wrong. Problems are collected, not thrown.
+ */
+import type { BrowserContext, Page, Request } from '@playwright/test';
+
+import { Rng } from './random';
+
+export interface MonkeyOptions {
+  url: string;
+  username: string;
+  password: string;
+  seed: number;
+  actions: number;
+  /** Called with each action's description, for long runs. */
+  onAction?: (n: number, what: string) => void;
+}
+
+export interface MonkeyReport {
+  actions: number;
+  problems: string[];
+  commandsSent: number;
+  maxStatusInFlight: number;
+}
+
+/** Requests that change something on the service or a device. */
+const COMMAND = [
+  /^POST \/api\/devices\/\d+\/(run|wakeup|rename|rdp\/enable|rdp\/disable|windows-autologin|fs\/delete|fs\/rename)$/,
+  /^POST \/api\/tokens\/revoke$/,
+  /^DELETE \/api\/files\?/,
+];
+/** Controls that send at once by design (no confirmation step). */
+const DIRECT_SEND = new Set(['远程开机']);
+const DISMISS = new Set(['取消', '关闭', '返回']);
+const TEXTS = ['', ' ', 'echo hello', '家里的台式机', 'a'.repeat(80), '../../etc/passwd', '"quoted" & <tag>', '😀😀', 'NAS', 'docker', '1e3'];
+const BAD_TEXT = /\bundefined\b|\bNaN\b|\[object Object\]/;
+
+interface Candidate {
+  x: number;
+  y: number;
+  name: string;
+  tag: string;
+  inDialog: boolean;
+  editable: boolean;
+}
+
+function pathOf(req: Request): string {
+  const u = new URL(req.url());
+  return u.pathname + u.search;
+}
+
+export async function runMonkey(page: Page, context: BrowserContext, opts: MonkeyOptions): Promise<MonkeyReport> {
+  const rng = new Rng(opts.seed);
+  const problems: string[] = [];
+  let action = 0;
+  let lastClick: { name: string; inDialog: boolean; action: number } | undefined;
+  let statusInFlight = 0;
+  let maxStatusInFlight = 0;
+  let commandsSent = 0;
+  const urls: string[] = [];
+  const consoleTexts: string[] = [];
+  const problem = (text: string) => problems.push(`#${action} ${text}`);
+
+  // tsx (esbuild) names the functions handed to page.evaluate through a helper of its own.
+  await context.addInitScript('window.__name = (f) => f;');
+  context.on('page', (p) => {
+    if (p !== page) void p.close();
+  });
+  page.on('pageerror', (e) => problem('pageerror: ' + e.message));
+  page.on('console', (m) => {
+    consoleTexts.push(m.text());
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) problem('console.error: ' + m.text().slice(0, 300));
+  });
+  const isStatus = (r: Request) => /\/api\/devices\/\d+\/status$/.test(new URL(r.url()).pathname);
+  page.on('request', (r) => {
+    urls.push(r.url());
+    if (isStatus(r)) maxStatusInFlight = Math.max(maxStatusInFlight, ++statusInFlight);
+    const line = `${r.method()} ${pathOf(r)}`;
+    if (COMMAND.some((re) => re.test(line))) {
+      commandsSent++;
+      const ok = lastClick && (DIRECT_SEND.has(lastClick.name) || (lastClick.inDialog && !DISMISS.has(lastClick.name)));
+      if (!ok) problem(`unconfirmed command ${line} after ${lastClick ? JSON.stringify(lastClick) : 'no click'}`);
+    }
+  });
+  const settled = (r: Request) => {
+    if (isStatus(r)) statusInFlight--;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+
+  async function logIn(): Promise<void> {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      if (await page.getByText('我的设备').first().isVisible().catch(() => false)) return;
+      const field = page.getByLabel('用户名');
+      if (await field.isVisible().catch(() => false)) {
+        await field.fill(opts.username);
+        await page.getByLabel('密码').fill(opts.password);
+        lastClick = { name: '登录', inDialog: false, action };
+        await page.getByRole('button', { name: '登录' }).click({ timeout: 2000 }).catch(() => undefined);
+      }
+      await page.waitForTimeout(1500);
+    }
+  }
+
+  async function candidates(): Promise<Candidate[]> {
+    return page.evaluate(() => {
+      const sel =
+        '[role="button"],button,[role="menuitem"],[role="tab"],[role="radio"],[role="checkbox"],[role="switch"],[role="slider"],input,textarea,[data-testid="device-card"]';
+      const out: Candidate[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+        const r = el.getBoundingClientRect();
+        if (r.width < 2 || r.height < 2 || r.bottom < 0 || r.right < 0 || r.top > innerHeight || r.left > innerWidth) continue;
+        const x = Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2));
+        const y = Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2));
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(el === hit || el.contains(hit))) continue;
+        if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue;
+        const name = (el.getAttribute('aria-label') || el.innerText || '').trim().split('\n')[0].slice(0, 40);
+        const tag = el.tagName.toLowerCase();
+        out.push({
+          x,
+          y,
+          name,
+          tag,
+          // inside a dialog: the surface of a Paper modal
+          inDialog: !!el.closest('[data-testid$="-wrapper"] > [data-testid$="-surface"]'),
+          editable: tag === 'input' || tag === 'textarea',
+        });
+      }
+      return out;
+    });
+  }
+
+  async function setVisibility(hidden: boolean) {
+    await page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  }
+
+  async function check(what: string) {
+    const state = await page
+      .evaluate(() => ({ text: document.body.innerText, h: document.getElementById('root')?.getBoundingClientRect().height ?? 0 }))
+      .catch((e: Error) => ({ text: 'evaluate failed: ' + e.message, h: 1 }));
+    if (state.text.trim().length === 0 || state.h === 0) problem(`blank screen after ${what}`);
+    const bad = BAD_TEXT.exec(state.text);
+    if (bad) problem(`"${bad[0]}" on screen after ${what}: …${state.text.slice(Math.max(0, bad.index - 60), bad.index + 20)}…`);
+    if (statusInFlight > 1) problem(`${statusInFlight} status requests in flight after ${what}`);
+  }
+
+  await page.goto(opts.url);
+  await logIn();
+
+  for (action = 1; action <= opts.actions; action++) {
+    if (await page.getByLabel('用户名').isVisible().catch(() => false)) await logIn();
+    const roll = rng.next();
+    let what: string;
+    if (roll < 0.05) {
+      what = 'background and back';
+      await setVisibility(true);
+      await page.waitForTimeout(rng.int(1500));
+      await setVisibility(false);
+    } else if (roll < 0.1) {
+      what = 'Escape';
+      await page.keyboard.press('Escape');
+    } else if (roll < 0.14) {
+      what = 'wait';
+      await page.waitForTimeout(rng.int(3000));
+    } else {
+      const all = await candidates();
+      if (all.length === 0) {
+        what = 'nothing to press';
+      } else {
+        const c = rng.pick(all);
+        if (c.editable && rng.chance(0.8)) {
+          const text = rng.pick(TEXTS);
+          what = `type ${JSON.stringify(text.slice(0, 20))} into ${c.name || c.tag}`;
+          await page.mouse.click(c.x, c.y);
+          await page.keyboard.press('Control+A');
+          await page.keyboard.insertText(text);
+        } else if (rng.chance(0.08)) {
+          what = `long press ${c.name}`;
+          lastClick = { name: c.name, inDialog: c.inDialog, action };
+          await page.mouse.move(c.x, c.y);
+          await page.mouse.down();
+          await page.waitForTimeout(700);
+          await page.mouse.up();
+        } else {
+          what = `press ${c.name || c.tag}`;
+          lastClick = { name: c.name, inDialog: c.inDialog, action };
+          await page.mouse.click(c.x, c.y);
+        }
+      }
+    }
+    opts.onAction?.(action, what);
+    await page.waitForTimeout(120 + rng.int(400));
+    await check(what);
+  }
+  action = opts.actions;
+
+  // The Session token never leaves its store.
+  const token = await page.evaluate(() => sessionStorage.getItem('token'));
+  if (token) {
+    const leaks = await page.evaluate(async (t) => {
+      const found: string[] = [];
+      if (document.documentElement.outerHTML.includes(t)) found.push('DOM');
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!;
+        if (k.includes(t) || (localStorage.getItem(k) ?? '').includes(t)) found.push('localStorage');
+      }
+      const dbs = (await indexedDB.databases?.()) ?? [];
+      if (dbs.length > 0) found.push('IndexedDB exists: ' + dbs.map((d) => d.name).join(','));
+      return found;
+    }, token);
+    for (const l of leaks) problem('token leak: ' + l);
+    if (urls.some((u) => u.includes(token))) problem('token leak: URL');
+    if (consoleTexts.some((c) => c.includes(token))) problem('token leak: console');
+  }
+  return { actions: opts.actions, problems, commandsSent, maxStatusInFlight };
+}

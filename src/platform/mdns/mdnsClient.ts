@@ -1,0 +1,263 @@
+/**
+ * A small multicast DNS client over a dgram-style UDP socket: start, lookup by record type
+ * and name, stop. Answers (and additional records) that arrive while the client is started
+ * are kept, so a lookup also yields what earlier answers already brought along.
+ */
+import { Buffer } from 'buffer';
+import * as dnsPacket from 'dns-packet';
+
+export const MDNS_ADDRESS = '224.0.0.251';
+export const MDNS_PORT = 5353;
+export const LOOKUP_MS = 5_000;
+
+/** The part of a dgram socket the client uses (Node's `dgram`, `react-native-udp`). */
+export interface DatagramSocket {
+  bind(port: number, address: string | undefined, onListening: () => void): void;
+  addMembership(group: string): void;
+  send(msg: Uint8Array, offset: number, length: number, port: number, address: string, cb?: (err?: Error | null) => void): void;
+  on(event: 'message', listener: (msg: Uint8Array) => void): unknown;
+  on(event: 'error', listener: (err: Error) => void): unknown;
+  close(): void;
+}
+
+/** Held while the client is started (Android's Wi-Fi multicast lock). */
+export interface MulticastLock {
+  acquire(): void;
+  release(): void;
+}
+
+export interface MdnsClientOptions {
+  createSocket: () => DatagramSocket;
+  /** Where queries go; default the IPv4 mDNS group and port. */
+  address?: string;
+  port?: number;
+  /** Local port to bind; default `port` (a multicast member must listen on it). */
+  bindPort?: number;
+  bindAddress?: string;
+  /** Join the `address` group; default true when it is a multicast address. */
+  multicast?: boolean;
+  /** How long a lookup yields answers. */
+  lookupMs?: number;
+  lock?: MulticastLock;
+}
+
+export type MdnsRecord =
+  | { type: 'PTR'; name: string; domainName: string }
+  | { type: 'TXT'; name: string; text: string }
+  | { type: 'SRV'; name: string; target: string; port: number }
+  | { type: 'A'; name: string; address: string };
+
+export type MdnsRecordType = MdnsRecord['type'];
+export type RecordOf<T extends MdnsRecordType> = Extract<MdnsRecord, { type: T }>;
+
+/** Answers one by one; `next` resolves `done` once the lookup has ended (time up, stopped, client stopped). */
+export interface Lookup<R> extends AsyncIterator<R, undefined> {
+  stop(): void;
+}
+
+const isMulticast = (address: string) => {
+  const first = Number(address.split('.')[0]);
+  return first >= 224 && first <= 239;
+};
+
+const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+const text = (b: string | Uint8Array) => (typeof b === 'string' ? b : Buffer.from(b).toString('utf8'));
+
+function readRecord(a: dnsPacket.Answer): MdnsRecord | undefined {
+  switch (a.type) {
+    case 'PTR':
+      return typeof a.data === 'string' ? { type: 'PTR', name: a.name, domainName: a.data } : undefined;
+    case 'TXT': {
+      const parts = Array.isArray(a.data) ? a.data : [a.data];
+      return { type: 'TXT', name: a.name, text: parts.map(text).join('\n') };
+    }
+    case 'SRV':
+      return { type: 'SRV', name: a.name, target: a.data.target, port: a.data.port };
+    case 'A':
+      return typeof a.data === 'string' ? { type: 'A', name: a.name, address: a.data } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+const recordKey = (r: MdnsRecord) => JSON.stringify(r).toLowerCase();
+
+interface Waiter {
+  type: MdnsRecordType;
+  name: string;
+  offer(r: MdnsRecord): void;
+  fail(err: Error): void;
+  end(): void;
+}
+
+export class MdnsClient {
+  private readonly opts: Required<Omit<MdnsClientOptions, 'bindAddress' | 'lock'>> &
+    Pick<MdnsClientOptions, 'bindAddress' | 'lock'>;
+  private socket: DatagramSocket | null = null;
+  private locked = false;
+  private readonly seen: MdnsRecord[] = [];
+  private readonly seenKeys = new Set<string>();
+  private readonly waiters = new Set<Waiter>();
+
+  constructor(options: MdnsClientOptions) {
+    const address = options.address ?? MDNS_ADDRESS;
+    const port = options.port ?? MDNS_PORT;
+    this.opts = {
+      ...options,
+      address,
+      port,
+      bindPort: options.bindPort ?? port,
+      multicast: options.multicast ?? isMulticast(address),
+      lookupMs: options.lookupMs ?? LOOKUP_MS,
+    };
+  }
+
+  /** Opens the socket; rejects when it cannot be opened (the client is then stopped). */
+  async start(): Promise<void> {
+    if (this.socket) return;
+    try {
+      this.opts.lock?.acquire();
+      this.locked = true;
+      const socket = this.opts.createSocket();
+      this.socket = socket;
+      await new Promise<void>((resolve, reject) => {
+        socket.on('error', (err) => {
+          reject(err);
+          this.failAll(err);
+        });
+        socket.on('message', (msg) => this.receive(msg));
+        socket.bind(this.opts.bindPort, this.opts.bindAddress, () => {
+          try {
+            if (this.opts.multicast) socket.addMembership(this.opts.address);
+            resolve();
+          } catch (e) {
+            reject(e);
+          }
+        });
+      });
+    } catch (e) {
+      this.stop();
+      throw e;
+    }
+  }
+
+  /** Sends the question and yields matching answers until `lookupMs` has passed or it is stopped. */
+  lookup<T extends MdnsRecordType>(type: T, name: string): Lookup<RecordOf<T>> {
+    const queue: RecordOf<T>[] = [];
+    const yielded = new Set<string>();
+    let pending: { resolve: (r: IteratorResult<RecordOf<T>, undefined>) => void; reject: (e: Error) => void } | null = null;
+    let failure: Error | null = null;
+    let over = false;
+
+    const finish = () => {
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      this.waiters.delete(waiter);
+      if (pending) pending.resolve({ done: true, value: undefined });
+      pending = null;
+    };
+    const waiter: Waiter = {
+      type,
+      name,
+      offer: (r) => {
+        const key = recordKey(r);
+        if (over || yielded.has(key)) return;
+        yielded.add(key);
+        if (pending) {
+          pending.resolve({ done: false, value: r as RecordOf<T> });
+          pending = null;
+        } else queue.push(r as RecordOf<T>);
+      },
+      fail: (err) => {
+        if (over) return;
+        failure = err;
+        if (pending) pending.reject(err);
+        pending = null;
+        finish();
+      },
+      end: finish,
+    };
+    const timer = setTimeout(finish, this.opts.lookupMs);
+    this.waiters.add(waiter);
+
+    if (!this.socket) waiter.fail(new Error('mDNS client is not started'));
+    else {
+      for (const r of this.seen) if (r.type === type && sameName(r.name, name)) waiter.offer(r);
+      this.query(type, name).catch((e: Error) => waiter.fail(e));
+    }
+
+    return {
+      next: () => {
+        if (queue.length > 0) return Promise.resolve({ done: false, value: queue.shift()! });
+        if (failure) return Promise.reject(failure);
+        if (over) return Promise.resolve({ done: true, value: undefined });
+        return new Promise((resolve, reject) => (pending = { resolve, reject }));
+      },
+      return: () => {
+        finish();
+        return Promise.resolve({ done: true, value: undefined });
+      },
+      stop: finish,
+    };
+  }
+
+  /** Closes the socket and ends every lookup. Safe to call more than once. */
+  stop(): void {
+    for (const w of [...this.waiters]) w.end();
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      try {
+        socket.close();
+      } catch {
+        // already closed
+      }
+    }
+    if (this.locked) {
+      this.locked = false;
+      try {
+        this.opts.lock?.release();
+      } catch {
+        // nothing more to do
+      }
+    }
+  }
+
+  private query(type: MdnsRecordType, name: string): Promise<void> {
+    const msg = dnsPacket.encode({ type: 'query', id: 0, flags: 0, questions: [{ type, name, class: 'IN' }] });
+    const socket = this.socket!;
+    return new Promise((resolve, reject) => {
+      try {
+        socket.send(msg, 0, msg.length, this.opts.port, this.opts.address, (err) => (err ? reject(err) : resolve()));
+      } catch (e) {
+        reject(e as Error);
+      }
+    });
+  }
+
+  private receive(msg: Uint8Array): void {
+    let packet: dnsPacket.DecodedPacket;
+    try {
+      packet = dnsPacket.decode(Buffer.from(msg));
+    } catch {
+      return; // not a DNS message
+    }
+    if (packet.type !== 'response') return;
+    for (const a of [...(packet.answers ?? []), ...(packet.additionals ?? [])]) {
+      if ('ttl' in a && a.ttl === 0) continue; // a goodbye
+      const r = readRecord(a);
+      if (!r) continue;
+      const key = recordKey(r);
+      if (!this.seenKeys.has(key)) {
+        this.seenKeys.add(key);
+        this.seen.push(r);
+      }
+      for (const w of [...this.waiters]) if (w.type === r.type && sameName(w.name, r.name)) w.offer(r);
+    }
+  }
+
+  private failAll(err: Error): void {
+    for (const w of [...this.waiters]) w.fail(err);
+  }
+}

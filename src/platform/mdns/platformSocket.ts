@@ -1,0 +1,10 @@
+/** No UDP here (web): opening the client fails, so discovery finds nothing. */
+import type { MdnsClientOptions } from './mdnsClient';
+
+export function platformOptions(): Pick<MdnsClientOptions, 'createSocket' | 'lock'> {
+  return {
+    createSocket: () => {
+      throw new Error('UDP is not available on this platform');
+    },
+  };
+}

@@ -1,0 +1,115 @@
+/** Remote download: the device fetches a URL and uploads the file to the cloud files. */
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import { runCommand } from '../../api';
+import { showDialog } from '../../ui/dialogs';
+import { messenger, showMessage } from '../../ui/messenger';
+import type { Done } from '../../ui/overlays';
+import type { DetailContext } from './detailContext';
+import { GREY } from './palette';
+
+export interface DownloadRequest {
+  url: string;
+  dest: string;
+  taskId: string;
+}
+
+/** "task-" and the Unix time in whole seconds. */
+export function newTaskId(nowMs: number = Date.now()): string {
+  return 'task-' + Math.floor(nowMs / 1000);
+}
+
+function DownloadDialog({ done, taskId: initialTaskId }: { done: Done<DownloadRequest>; taskId: string }) {
+  const [url, setUrl] = useState('');
+  const [dest, setDest] = useState('');
+  const [taskId, setTaskId] = useState(initialTaskId);
+  const start = () => {
+    if (url.trim() === '') return;
+    done({ url, dest, taskId });
+  };
+  return (
+    <>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <TextInput
+            mode="outlined"
+            label="URL"
+            accessibilityLabel="URL"
+            placeholder="https://example.com/photos/file.jpg"
+            value={url}
+            onChangeText={setUrl}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            label="文件名 (选填，默认从 URL 取)"
+            accessibilityLabel="文件名 (选填，默认从 URL 取)"
+            placeholder="file.jpg"
+            value={dest}
+            onChangeText={setDest}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            label="Task ID (自动填充)"
+            accessibilityLabel="Task ID (自动填充)"
+            value={taskId}
+            onChangeText={setTaskId}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.field}
+          />
+          <Text variant="bodySmall" style={styles.note}>
+            工作机会把文件下到 ~/Quillmark/downloads/，再上传到服务器，文件页可见。
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => done()}>取消</Button>
+        <Button mode="contained" onPress={start}>
+          开始下载
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export async function showDownloadDialog(ctx: DetailContext): Promise<void> {
+  const taskId = newTaskId();
+  const request = await showDialog<DownloadRequest>((done) => <DownloadDialog done={done} taskId={taskId} />, {
+    title: '远程下载文件',
+    testID: 'download-dialog',
+  });
+  if (!request || !ctx.mounted.current) return;
+
+  showMessage('工作机下载中...');
+  const result = await runCommand(ctx.token, ctx.deviceId, 'download_file', {
+    args: { url: request.url.trim(), dest: request.dest.trim(), task_id: request.taskId.trim(), upload: true },
+  });
+  if (!ctx.mounted.current) return;
+  messenger.hideCurrent();
+  if (!result.ok) {
+    showMessage('失败: ' + result.msg, { background: 'red' });
+    return;
+  }
+  const { navigation, token } = ctx;
+  showMessage('下载完成，去文件页查看', {
+    background: 'green',
+    action: { label: '打开文件页', onPress: () => navigation.navigate('Files', { token }) },
+  });
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { paddingHorizontal: 24, paddingBottom: 8 },
+  field: { marginBottom: 8 },
+  note: { color: GREY, marginTop: 4 },
+});

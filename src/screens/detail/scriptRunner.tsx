@@ -1,0 +1,111 @@
+/** The script runner: edit, confirm twice, run through `run_script`, show the device's answer. */
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Divider, Text } from 'react-native-paper';
+
+import { postRun } from '../../api';
+import { readScriptResult, ScriptResult } from '../../api/toolReaders';
+import { confirm, showDialog } from '../../ui/dialogs';
+import { messenger, showMessage } from '../../ui/messenger';
+import type { DetailContext } from './detailContext';
+import { GREEN, RED } from './palette';
+import { ScriptRequest, ScriptRunnerDialog } from './ScriptRunnerDialog';
+import { IconTitle, MONOSPACE } from './toolDialogParts';
+
+export function secondConfirmationText(deviceName: string, r: ScriptRequest): string {
+  return (
+    '真的要在 ' +
+    deviceName +
+    ' 上跑这段 ' +
+    r.interpreter +
+    ' 脚本吗？\n\n超时 ' +
+    r.timeout +
+    's，脚本长度 ' +
+    r.script.length +
+    ' 字符。'
+  );
+}
+
+export function resultTitle(r: ScriptResult): string {
+  return r.ok
+    ? '执行成功（exit=' + r.exitCode + ', ' + r.durationS + 's）'
+    : '失败（exit=' + r.exitCode + (r.timedOut ? ', TIMEOUT' : '') + '）';
+}
+
+export async function showRunScriptDialog(ctx: DetailContext): Promise<void> {
+  const request = await showDialog<ScriptRequest>((done) => <ScriptRunnerDialog done={done} />, {
+    style: styles.editor,
+    testID: 'script-dialog',
+  });
+  if (!request || !ctx.mounted.current) return;
+
+  const consent = await confirm('再次确认', secondConfirmationText(ctx.deviceName, request), [
+    { label: '取消' },
+    { label: '我确认，执行', value: 'yes' as const, mode: 'contained', color: RED },
+  ]);
+  if (consent !== 'yes' || !ctx.mounted.current) return;
+
+  showMessage('⟳ 脚本执行中（最多 ' + request.timeout + 's）...');
+  const reply = await postRun(ctx.token, ctx.deviceId, {
+    command: 'run_script',
+    args: { script: request.script, interpreter: request.interpreter, timeout: request.timeout },
+  });
+  if (!ctx.mounted.current) return;
+  if (reply.kind === 'failure') {
+    showMessage('❌ ' + reply.description, { background: 'red' });
+    return;
+  }
+  messenger.hideCurrent();
+  const result = readScriptResult(reply.body);
+  if (!result.ok) {
+    showMessage('❌ ' + result.description, { background: 'red' });
+    return;
+  }
+  await showResult(result.value);
+}
+
+function showResult(r: ScriptResult): Promise<unknown> {
+  return showDialog(
+    (done) => (
+      <>
+        <IconTitle icon={r.ok ? 'check-circle' : 'alert-circle'} color={r.ok ? GREEN : RED}>
+          {resultTitle(r)}
+        </IconTitle>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.output} testID="script-output">
+            {r.stdout !== '' ? (
+              <>
+                <Text style={styles.heading}>stdout:</Text>
+                <Text selectable style={styles.mono} testID="script-stdout">
+                  {r.stdout}
+                </Text>
+                <Divider style={styles.divider} />
+              </>
+            ) : null}
+            {r.stderr !== '' ? (
+              <>
+                <Text style={[styles.heading, { color: RED }]}>stderr:</Text>
+                <Text selectable style={[styles.mono, { color: RED }]} testID="script-stderr">
+                  {r.stderr}
+                </Text>
+              </>
+            ) : null}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => done()}>关闭</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { style: styles.result, testID: 'script-result' },
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { width: 400, maxWidth: '92%' },
+  result: { width: 450, maxWidth: '92%', maxHeight: '85%' },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, flexShrink: 1 },
+  output: { paddingHorizontal: 24, paddingBottom: 8 },
+  heading: { fontWeight: 'bold', marginBottom: 4 },
+  mono: { fontFamily: MONOSPACE, fontSize: 12 },
+  divider: { marginVertical: 8 },
+});

@@ -1,0 +1,76 @@
+/** Restarting one system service on the device: a preset chip or a typed name. */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, Text, TextInput } from 'react-native-paper';
+
+import { postRun } from '../../api';
+import { readRestartAnswer } from '../../api/toolReaders';
+import { showDialog } from '../../ui/dialogs';
+import { messenger, showMessage } from '../../ui/messenger';
+import type { Done } from '../../ui/overlays';
+import type { DetailContext } from './detailContext';
+import { ORANGE } from './palette';
+
+export const PRESET_SERVICES = ['sshd', 'nginx', 'docker', 'frpc', 'quillmark', 'WinRM'];
+
+function ServiceRestartDialog({ done }: { done: Done<string> }) {
+  const [custom, setCustom] = useState('');
+  return (
+    <>
+      <Dialog.Content>
+        <Text style={styles.warning}>⚠️ 高风险：重启错服务可能让设备失联</Text>
+        <View style={styles.chips}>
+          {PRESET_SERVICES.map((name) => (
+            <Chip key={name} compact onPress={() => done(name)} textStyle={styles.chipText} testID="service-chip">
+              {name}
+            </Chip>
+          ))}
+        </View>
+        <TextInput
+          mode="outlined"
+          label="或自定义服务名"
+          accessibilityLabel="或自定义服务名"
+          value={custom}
+          onChangeText={setCustom}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.field}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => done()}>取消</Button>
+        <Button mode="contained" buttonColor={ORANGE} onPress={() => done(custom.trim())}>
+          重启
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export async function restartServiceDialog(ctx: DetailContext): Promise<void> {
+  const name = await showDialog<string>((done) => <ServiceRestartDialog done={done} />, {
+    title: '重启系统服务',
+    testID: 'service-dialog',
+  });
+  if (!name || !ctx.mounted.current) return;
+  // From here on the outcome is reported even after the detail screen has closed.
+  const progress = '重启 ' + name + ' ...';
+  showMessage(progress);
+  const reply = await postRun(ctx.token, ctx.deviceId, { command: 'restart_service', args: { service: name } });
+  if (reply.kind === 'failure') {
+    showMessage('❌ ' + reply.description, { background: 'red' });
+    return;
+  }
+  if (messenger.getCurrent()?.text === progress) messenger.hideCurrent();
+  const answer = readRestartAnswer(reply.body);
+  const failure = answer.ok ? answer.value : answer.description;
+  if (failure !== undefined) showMessage('❌ ' + failure, { background: 'red' });
+  else showMessage('✓ ' + name + ' 已重启');
+}
+
+const styles = StyleSheet.create({
+  warning: { color: ORANGE, fontSize: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  chipText: { fontSize: 12 },
+  field: { marginTop: 8 },
+});

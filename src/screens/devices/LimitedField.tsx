@@ -1,0 +1,34 @@
+import { StyleSheet } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+/** A single-line outlined field with a length limit and its "n/max" counter. */
+export function LimitedField(props: {
+  label: string;
+  value: string;
+  onChangeText: (t: string) => void;
+  maxLength: number;
+  autoFocus?: boolean;
+}) {
+  const { label, value, onChangeText, maxLength, autoFocus } = props;
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={maxLength}
+        autoFocus={autoFocus}
+        autoCorrect={false}
+      />
+      <HelperText type="info" style={styles.counter}>
+        {value.length + '/' + maxLength}
+      </HelperText>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  counter: { textAlign: 'right' },
+});
