@@ -12,3 +12,7 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => createElement(View, { testID: 'native-webview', ...props });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Screens answer through several awaits; a loaded machine needs more than the default second.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

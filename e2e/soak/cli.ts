@@ -29,8 +29,9 @@ async function main() {
         seed: s,
         actions,
         rate,
-        onAction: (n) => {
-          if (n % 100 === 0) process.stderr.write(`seed ${s}: ${n}/${actions}\n`);
+        onAction: (n, what) => {
+          if (process.env.SOAK_VERBOSE) process.stderr.write(`seed ${s} #${n}: ${what}\n`);
+          else if (n % 100 === 0) process.stderr.write(`seed ${s}: ${n}/${actions}\n`);
         },
       });
       console.log(JSON.stringify(report, null, 2));

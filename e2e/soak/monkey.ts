@@ -152,7 +152,13 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   await page.goto(opts.url);
   await logIn();
 
+  page.setDefaultTimeout(5_000);
   for (action = 1; action <= opts.actions; action++) {
+    const alive = await Promise.race([page.evaluate(() => true).catch(() => true), page.waitForTimeout(15_000).then(() => false)]);
+    if (!alive) {
+      problem('the page stopped answering (busy for 15 s)');
+      break;
+    }
     if (await page.getByLabel('用户名').isVisible().catch(() => false)) await logIn();
     const roll = rng.next();
     let what: string;

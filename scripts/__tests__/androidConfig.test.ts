@@ -59,7 +59,9 @@ describe('the generated Android project', () => {
     expect(() => checkBaseUrl('http://cloud.quillmark.app')).toThrow(/https/);
   });
 
-  it('is not debuggable in release builds', () => {
+  it('is not debuggable in release builds, nor is its web view', () => {
     expect(manifest).not.toMatch(/android:debuggable="true"/);
+    // the web view turns on remote debugging only in development builds
+    expect(fs.readFileSync(path.join(ROOT, 'src/platform/WebPage.tsx'), 'utf8')).toContain('webviewDebuggingEnabled={__DEV__}');
   });
 });

@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16 },
   dot: { width: 16, height: 16, borderRadius: 8 },
   side: { marginHorizontal: 16 },
-  divider: { marginTop: 16 },
+  divider: { marginTop: 16, marginHorizontal: 16 },
 });

@@ -16,7 +16,6 @@ export interface DetailInputs {
   lanUrl: string | null;
 }
 
-const AGE_TICK_MS = 1_000;
 
 /** The detail screen's status, its periodic reload and the age of the shown data. */
 export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
@@ -27,7 +26,6 @@ export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
   const [loading, setLoading] = useState(false);
   const [interval, setIntervalState] = useState<RefreshInterval>(RefreshInterval.s5);
   const [foreground, setForeground] = useState(true);
-  const [now, setNow] = useState(() => Date.now());
 
   const loadingRef = useRef(false);
   const intervalRef = useRef<RefreshInterval>(RefreshInterval.s5);
@@ -54,10 +52,8 @@ export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
     } else {
       const decoded = readDeviceStatus(reply.body);
       if (decoded.ok) {
-        const at = Date.now();
         setStatus(decoded.value);
-        setLastUpdate(at);
-        setNow(at);
+        setLastUpdate(Date.now());
         setError(null);
       } else {
         setError(decoded.description);
@@ -108,14 +104,6 @@ export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
     };
   }, [load, startTimer, cancelTimer]);
 
-  // Keeps the age text current while the screen is shown in the foreground.
-  useEffect(() => {
-    if (!foreground) return;
-    setNow(Date.now());
-    const ticker = setInterval(() => setNow(Date.now()), AGE_TICK_MS);
-    return () => clearInterval(ticker);
-  }, [foreground]);
-
   return {
     status,
     lastUpdate,
@@ -123,7 +111,8 @@ export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
     loading,
     interval,
     foreground,
-    agoText: agoText(lastUpdate, now),
+    // Computed on every redraw; each load redraws at its start and its end.
+    agoText: agoText(lastUpdate, Date.now()),
     load,
     chooseInterval,
   };

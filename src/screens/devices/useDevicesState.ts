@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, AppStateStatus } from 'react-native';
 
 import { DeviceRecord, getDevices, readDevices } from '../../api';
+import { describeError } from '../../api/json';
 import { useMountedRef } from '../../ui/useMountedRef';
 import type { DeviceListHandle } from './deviceListHandle';
 import { scanLan } from './lanScan';
@@ -50,8 +51,9 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
       // Also after the screen has closed: the session is over either way.
       try {
         await logoutRef.current();
-      } catch {
-        // the root keeps its own state
+      } catch (e) {
+        // The token is still held: the failure is this load's error.
+        if (mounted.current) setError(describeError(e));
       }
       return;
     }

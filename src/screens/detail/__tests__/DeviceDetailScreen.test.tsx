@@ -114,16 +114,22 @@ describe('loading the status', () => {
     expect(lineColor()).toBe(GREY);
   });
 
-  it('the age text moves on every second: 1.9 s is just now, 2 s is 2 seconds', async () => {
-    open(scripted({ status: 200, body: GOOD }));
+  it('the age text has no ticker: with 手动 it changes only when the screen redraws', async () => {
+    let release: (a: FakeAnswer) => void = () => undefined;
+    let calls = 0;
+    open(scripted(() => (++calls === 1 ? { status: 200, body: GOOD } : new Promise<FakeAnswer>((r) => (release = r)))));
     await flush();
     await chooseInterval('手动');
     await advance(1_900);
     expect(statusLine().props.children).toBe('刚刚更新');
-    await advance(100);
-    expect(statusLine().props.children).toBe('数据更新于 2 秒前');
-    await advance(118_000);
+    await advance(118_100);
+    expect(statusLine().props.children).toBe('刚刚更新');
+    // a load redraws at its start: the text is computed afresh
+    fireEvent.press(screen.getByLabelText('手动刷新'));
+    await flush();
     expect(statusLine().props.children).toBe('数据更新于 120 秒前');
+    await act(async () => release({ status: 200, body: GOOD }));
+    expect(statusLine().props.children).toBe('刚刚更新');
   });
 
   it('skips the ticks that fall inside a 7 s answer with the 5 s interval', async () => {

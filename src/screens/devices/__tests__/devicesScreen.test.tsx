@@ -240,6 +240,15 @@ describe('list states', () => {
     expect(screen.queryByText('HTTP 401')).toBeNull();
   });
 
+  it('shows a failing logout on a 401 as the load error and keeps the token', async () => {
+    const { credentials } = start(() => ({ status: 401, body: '' }));
+    credentials.failWrites = true;
+    await tick(0);
+    expect(screen.getByText('disk full')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(credentials.data.get('token')).toBe('tok');
+  });
+
   it('keeps the spinner of pull-to-refresh until the load completes', async () => {
     const second = deferred<Answer>();
     start(sequence(always([online(1)]), () => second.promise));
