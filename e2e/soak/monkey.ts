@@ -102,7 +102,27 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     }
   }
 
+  /** A page that stops answering is a problem of its own, not a reason for the run to hang. */
+  async function answering<T>(work: Promise<T>, fallback: T, what: string): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<T>((resolve) => {
+      timer = setTimeout(() => {
+        problem(`the page stopped answering during ${what}`);
+        resolve(fallback);
+      }, 15_000);
+    });
+    try {
+      return await Promise.race([work, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async function candidates(): Promise<Candidate[]> {
+    return answering(candidatesNow(), [], 'a look at the screen');
+  }
+
+  async function candidatesNow(): Promise<Candidate[]> {
     return page.evaluate(() => {
       const sel =
         '[role="button"],button,[role="menuitem"],[role="tab"],[role="radio"],[role="checkbox"],[role="switch"],[role="slider"],input,textarea,[data-testid="device-card"]';
@@ -115,7 +135,9 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
         const hit = document.elementFromPoint(x, y);
         if (!hit || !(el === hit || el.contains(hit))) continue;
         if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue;
-        const name = (el.getAttribute('aria-label') || el.innerText || '').trim().split('\n')[0].slice(0, 40);
+        // icon glyphs (private-use characters) are not part of a control's name
+        const text = (el.innerText || '').replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, '');
+        const name = (el.getAttribute('aria-label') || text).trim().split('\n').find((l) => l.trim())?.trim().slice(0, 40) ?? '';
         const tag = el.tagName.toLowerCase();
         out.push({
           x,
@@ -140,9 +162,13 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   }
 
   async function check(what: string) {
-    const state = await page
-      .evaluate(() => ({ text: document.body.innerText, h: document.getElementById('root')?.getBoundingClientRect().height ?? 0 }))
-      .catch((e: Error) => ({ text: 'evaluate failed: ' + e.message, h: 1 }));
+    const state = await answering(
+      page
+        .evaluate(() => ({ text: document.body.innerText, h: document.getElementById('root')?.getBoundingClientRect().height ?? 0 }))
+        .catch((e: Error) => ({ text: 'evaluate failed: ' + e.message, h: 1 })),
+      { text: 'unanswered', h: 1 },
+      'the checks after ' + what,
+    );
     if (state.text.trim().length === 0 || state.h === 0) problem(`blank screen after ${what}`);
     const bad = BAD_TEXT.exec(state.text);
     if (bad) problem(`"${bad[0]}" on screen after ${what}: …${state.text.slice(Math.max(0, bad.index - 60), bad.index + 20)}…`);
@@ -154,11 +180,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
 
   page.setDefaultTimeout(5_000);
   for (action = 1; action <= opts.actions; action++) {
-    const alive = await Promise.race([page.evaluate(() => true).catch(() => true), page.waitForTimeout(15_000).then(() => false)]);
-    if (!alive) {
-      problem('the page stopped answering (busy for 15 s)');
-      break;
-    }
+    if (problems.some((p) => p.includes('stopped answering'))) break;
     if (await page.getByLabel('用户名').isVisible().catch(() => false)) await logIn();
     const roll = rng.next();
     let what: string;
