@@ -118,7 +118,8 @@ export async function startFaultProxy(opts: FaultProxyOptions) {
     const id = ++n;
     const isApi = (req.url ?? '').startsWith('/api/');
     const fault = isApi && rng.chance(opts.rate) ? rng.pick(kinds) : undefined;
-    const note = (kind: FaultKind, detail: string) => faults.push({ n: id, method: req.method ?? '', url: req.url ?? '', kind, detail });
+    const note = (kind: FaultKind, detail: string) =>
+      faults.push({ n: id, method: req.method ?? '', url: req.url ?? '', kind, detail });
     try {
       if (!fault) return sendUpstream(res, await forward(opts.target, req, body));
       switch (fault) {
@@ -162,7 +163,12 @@ export async function startFaultProxy(opts: FaultProxyOptions) {
         }
         case 'charset': {
           const up = await forward(opts.target, req, body);
-          const ct = rng.pick(['text/plain', 'application/json; charset=utf-16le', 'application/octet-stream', 'application/json; charset=bogus']);
+          const ct = rng.pick([
+            'text/plain',
+            'application/json; charset=utf-16le',
+            'application/octet-stream',
+            'application/json; charset=bogus',
+          ]);
           note(fault, ct);
           return sendUpstream(res, { ...up, headers: { ...up.headers, 'content-type': ct } });
         }

@@ -50,16 +50,29 @@ export async function runSoak(browser: Browser, opts: SoakOptions): Promise<Soak
     const page = await context.newPage();
     // Stored values that no flow of the app can touch must survive the run.
     await page.goto(proxy.url + '/favicon.ico').catch(() => undefined);
-    await page.evaluate(([k]) => {
-      localStorage.setItem(k, 'sentinel 标签');
-      localStorage.setItem('theme_preset', 'teal');
-    }, [SENTINEL_KEY]);
+    await page.evaluate(
+      ([k]) => {
+        localStorage.setItem(k, 'sentinel 标签');
+        localStorage.setItem('theme_preset', 'teal');
+      },
+      [SENTINEL_KEY],
+    );
     const before = await page.evaluate(() => Object.keys(localStorage));
 
-    const report = await runMonkey(page, context, { url: proxy.url, username, password, seed: opts.seed, actions: opts.actions, onAction: opts.onAction });
+    const report = await runMonkey(page, context, {
+      url: proxy.url,
+      username,
+      password,
+      seed: opts.seed,
+      actions: opts.actions,
+      onAction: opts.onAction,
+    });
 
-    const after = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
-    if (after[SENTINEL_KEY] !== 'sentinel 标签') report.problems.push(`preference lost: ${SENTINEL_KEY} = ${after[SENTINEL_KEY]}`);
+    const after = await page.evaluate(() =>
+      Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
+    );
+    if (after[SENTINEL_KEY] !== 'sentinel 标签')
+      report.problems.push(`preference lost: ${SENTINEL_KEY} = ${after[SENTINEL_KEY]}`);
     for (const k of before) if (!(k in after) && !k.startsWith('device_group_')) report.problems.push(`preference lost: ${k}`);
 
     const faultsByKind: Record<string, number> = Object.fromEntries(FAULT_KINDS.map((k: FaultKind) => [k, 0]));

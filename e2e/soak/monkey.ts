@@ -32,7 +32,19 @@ const COMMAND = [
 /** Controls that send at once by design (no confirmation step). */
 const DIRECT_SEND = new Set(['远程开机']);
 const DISMISS = new Set(['取消', '关闭', '返回']);
-const TEXTS = ['', ' ', 'echo hello', '家里的台式机', 'a'.repeat(80), '../../etc/passwd', '"quoted" & <tag>', '😀😀', 'NAS', 'docker', '1e3'];
+const TEXTS = [
+  '',
+  ' ',
+  'echo hello',
+  '家里的台式机',
+  'a'.repeat(80),
+  '../../etc/passwd',
+  '"quoted" & <tag>',
+  '😀😀',
+  'NAS',
+  'docker',
+  '1e3',
+];
 const BAD_TEXT = /\bundefined\b|\bNaN\b|\[object Object\]/;
 
 interface Candidate {
@@ -69,7 +81,8 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   page.on('pageerror', (e) => problem('pageerror: ' + e.message));
   page.on('console', (m) => {
     consoleTexts.push(m.text());
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) problem('console.error: ' + m.text().slice(0, 300));
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+      problem('console.error: ' + m.text().slice(0, 300));
   });
   const isStatus = (r: Request) => /\/api\/devices\/\d+\/status$/.test(new URL(r.url()).pathname);
   page.on('request', (r) => {
@@ -88,15 +101,31 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   page.on('requestfinished', settled);
   page.on('requestfailed', settled);
 
+  const onLoginScreen = () =>
+    page
+      .getByText('Quillmark · 登录')
+      .isVisible()
+      .catch(() => false);
+
   async function logIn(): Promise<void> {
     for (let attempt = 0; attempt < 20; attempt++) {
-      if (await page.getByText('我的设备').first().isVisible().catch(() => false)) return;
-      const field = page.getByLabel('用户名');
-      if (await field.isVisible().catch(() => false)) {
-        await field.fill(opts.username);
-        await page.getByLabel('密码').fill(opts.password);
-        lastClick = { name: '登录', inDialog: false, action };
-        await page.getByRole('button', { name: '登录' }).click({ timeout: 2000 }).catch(() => undefined);
+      if (
+        await page
+          .getByText('我的设备')
+          .first()
+          .isVisible()
+          .catch(() => false)
+      )
+        return;
+      if (await onLoginScreen()) {
+        try {
+          await page.getByLabel('用户名', { exact: true }).fill(opts.username);
+          await page.getByLabel('密码', { exact: true }).fill(opts.password);
+          lastClick = { name: '登录', inDialog: false, action };
+          await page.getByRole('button', { name: '登录', exact: true }).click({ timeout: 2000 });
+        } catch {
+          // the next attempt looks again
+        }
       }
       await page.waitForTimeout(1500);
     }
@@ -137,7 +166,13 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
         if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue;
         // icon glyphs (private-use characters) are not part of a control's name
         const text = (el.innerText || '').replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, '');
-        const name = (el.getAttribute('aria-label') || text).trim().split('\n').find((l) => l.trim())?.trim().slice(0, 40) ?? '';
+        const name =
+          (el.getAttribute('aria-label') || text)
+            .trim()
+            .split('\n')
+            .find((l) => l.trim())
+            ?.trim()
+            .slice(0, 40) ?? '';
         const tag = el.tagName.toLowerCase();
         out.push({
           x,
@@ -164,7 +199,10 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   async function check(what: string) {
     const state = await answering(
       page
-        .evaluate(() => ({ text: document.body.innerText, h: document.getElementById('root')?.getBoundingClientRect().height ?? 0 }))
+        .evaluate(() => ({
+          text: document.body.innerText,
+          h: document.getElementById('root')?.getBoundingClientRect().height ?? 0,
+        }))
         .catch((e: Error) => ({ text: 'evaluate failed: ' + e.message, h: 1 })),
       { text: 'unanswered', h: 1 },
       'the checks after ' + what,
@@ -181,45 +219,50 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   page.setDefaultTimeout(5_000);
   for (action = 1; action <= opts.actions; action++) {
     if (problems.some((p) => p.includes('stopped answering'))) break;
-    if (await page.getByLabel('用户名').isVisible().catch(() => false)) await logIn();
+    if (await onLoginScreen()) await logIn();
     const roll = rng.next();
-    let what: string;
-    if (roll < 0.05) {
-      what = 'background and back';
-      await setVisibility(true);
-      await page.waitForTimeout(rng.int(1500));
-      await setVisibility(false);
-    } else if (roll < 0.1) {
-      what = 'Escape';
-      await page.keyboard.press('Escape');
-    } else if (roll < 0.14) {
-      what = 'wait';
-      await page.waitForTimeout(rng.int(3000));
-    } else {
-      const all = await candidates();
-      if (all.length === 0) {
-        what = 'nothing to press';
+    let what = 'an action';
+    try {
+      if (roll < 0.05) {
+        what = 'background and back';
+        await setVisibility(true);
+        await page.waitForTimeout(rng.int(1500));
+        await setVisibility(false);
+      } else if (roll < 0.1) {
+        what = 'Escape';
+        await page.keyboard.press('Escape');
+      } else if (roll < 0.14) {
+        what = 'wait';
+        await page.waitForTimeout(rng.int(3000));
       } else {
-        const c = rng.pick(all);
-        if (c.editable && rng.chance(0.8)) {
-          const text = rng.pick(TEXTS);
-          what = `type ${JSON.stringify(text.slice(0, 20))} into ${c.name || c.tag}`;
-          await page.mouse.click(c.x, c.y);
-          await page.keyboard.press('Control+A');
-          await page.keyboard.insertText(text);
-        } else if (rng.chance(0.08)) {
-          what = `long press ${c.name}`;
-          lastClick = { name: c.name, inDialog: c.inDialog, action };
-          await page.mouse.move(c.x, c.y);
-          await page.mouse.down();
-          await page.waitForTimeout(700);
-          await page.mouse.up();
+        const all = await candidates();
+        if (all.length === 0) {
+          what = 'nothing to press';
         } else {
-          what = `press ${c.name || c.tag}`;
-          lastClick = { name: c.name, inDialog: c.inDialog, action };
-          await page.mouse.click(c.x, c.y);
+          const c = rng.pick(all);
+          if (c.editable && rng.chance(0.8)) {
+            const text = rng.pick(TEXTS);
+            what = `type ${JSON.stringify(text.slice(0, 20))} into ${c.name || c.tag}`;
+            await page.mouse.click(c.x, c.y);
+            await page.keyboard.press('Control+A');
+            await page.keyboard.insertText(text);
+          } else if (rng.chance(0.08)) {
+            what = `long press ${c.name}`;
+            lastClick = { name: c.name, inDialog: c.inDialog, action };
+            await page.mouse.move(c.x, c.y);
+            await page.mouse.down();
+            await page.waitForTimeout(700);
+            await page.mouse.up();
+          } else {
+            what = `press ${c.name || c.tag}`;
+            lastClick = { name: c.name, inDialog: c.inDialog, action };
+            await page.mouse.click(c.x, c.y);
+          }
         }
       }
+    } catch (e) {
+      // the screen changed under the monkey's hand: not a problem of the app
+      what += ` (interrupted: ${(e instanceof Error ? e.message : String(e)).split('\n')[0].slice(0, 80)})`;
     }
     opts.onAction?.(action, what);
     await page.waitForTimeout(120 + rng.int(400));
