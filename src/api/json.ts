@@ -5,15 +5,16 @@
  */
 
 export class JsonNumber {
+  /** Written without fraction or exponent. */
+  readonly isInteger: boolean;
+
   constructor(
     readonly value: number,
     /** The number as written in the body. */
     readonly raw: string,
-  ) {}
-
-  /** Written without fraction or exponent. */
-  get isInteger(): boolean {
-    return !/[.eE]/.test(this.raw);
+    isInteger?: boolean,
+  ) {
+    this.isInteger = isInteger ?? !/[.eE]/.test(raw);
   }
 
   toString(): string {
@@ -161,8 +162,24 @@ class Parser {
 
   string(): string {
     const s = this.s;
-    let p = this.pos + 1;
-    let start = p;
+    const from = this.pos + 1;
+    let p = from;
+    for (;;) {
+      const c = s.charCodeAt(p);
+      if (c === CH.QUOTE) {
+        this.pos = p + 1;
+        return s.slice(from, p);
+      }
+      if (c === CH.BACKSLASH || c < 32 || c !== c) break;
+      p++;
+    }
+    return this.escapedString(from, p);
+  }
+
+  /** The rest of a string from its first escape (or fault) at p. */
+  private escapedString(from: number, p: number): string {
+    const s = this.s;
+    let start = from;
     let out = '';
     for (;;) {
       const c = s.charCodeAt(p);
@@ -229,37 +246,37 @@ class Parser {
     const s = this.s;
     const start = this.pos;
     let p = start;
+    let integer = true;
     if (s.charCodeAt(p) === CH.MINUS) p++;
-    const digits = (): number => {
+    let c = s.charCodeAt(p);
+    if (c === CH.ZERO) c = s.charCodeAt(++p);
+    else if (c >= CH.ZERO && c <= CH.NINE) {
+      do c = s.charCodeAt(++p);
+      while (c >= CH.ZERO && c <= CH.NINE);
+    } else this.badNumber(p);
+    if (c === CH.DOT) {
+      integer = false;
+      const from = ++p;
+      c = s.charCodeAt(p);
+      while (c >= CH.ZERO && c <= CH.NINE) c = s.charCodeAt(++p);
+      if (p === from) this.badNumber(p);
+    }
+    if (c === CH.LOWER_E || c === CH.UPPER_E) {
+      integer = false;
+      c = s.charCodeAt(++p);
+      if (c === CH.PLUS || c === CH.MINUS) c = s.charCodeAt(++p);
       const from = p;
-      while (s.charCodeAt(p) >= CH.ZERO && s.charCodeAt(p) <= CH.NINE) p++;
-      return p - from;
-    };
-    if (s.charCodeAt(p) === CH.ZERO) p++;
-    else if (digits() === 0) {
-      this.pos = p;
-      this.fail('bad number');
-    }
-    if (s.charCodeAt(p) === CH.DOT) {
-      p++;
-      if (digits() === 0) {
-        this.pos = p;
-        this.fail('bad number');
-      }
-    }
-    const e = s.charCodeAt(p);
-    if (e === CH.LOWER_E || e === CH.UPPER_E) {
-      p++;
-      const sign = s.charCodeAt(p);
-      if (sign === CH.PLUS || sign === CH.MINUS) p++;
-      if (digits() === 0) {
-        this.pos = p;
-        this.fail('bad number');
-      }
+      while (c >= CH.ZERO && c <= CH.NINE) c = s.charCodeAt(++p);
+      if (p === from) this.badNumber(p);
     }
     this.pos = p;
     const raw = s.slice(start, p);
-    return new JsonNumber(Number(raw), raw);
+    return new JsonNumber(Number(raw), raw, integer);
+  }
+
+  private badNumber(p: number): never {
+    this.pos = p;
+    return this.fail('bad number');
   }
 }
 
@@ -347,11 +364,6 @@ function write(v: OutJson, indent: string, at: string): string {
   const entries: [string, OutJson][] = v instanceof Map ? [...v.entries()] : Object.entries(v);
   if (entries.length === 0) return '{}';
   return (
-    '{' +
-    nl +
-    entries.map(([k, x]) => inner + JSON.stringify(k) + colon + write(x, indent, inner)).join(',' + nl) +
-    nl +
-    at +
-    '}'
+    '{' + nl + entries.map(([k, x]) => inner + JSON.stringify(k) + colon + write(x, indent, inner)).join(',' + nl) + nl + at + '}'
   );
 }

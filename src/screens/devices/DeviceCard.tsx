@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
 import { BLUE, GREEN, GREY, ORANGE } from '../../ui/colors';
-import { countCardRender } from './benchProbe';
+import { cardMounted, countCardRender } from './benchProbe';
 import { sshLine } from './deviceText';
 import { MiniBar } from './MiniBar';
 
@@ -25,7 +25,8 @@ export interface DeviceCardProps {
   actions: CardActions;
 }
 
-function sameRecord(a: DeviceRecord, b: DeviceRecord): boolean {
+/** All fields equal (NaN equals NaN). */
+export function sameRecord(a: DeviceRecord, b: DeviceRecord): boolean {
   return (
     a.id === b.id &&
     a.name === b.name &&
@@ -53,7 +54,8 @@ function OnlineDot({ online }: { online: boolean }) {
 }
 
 function DeviceCardView({ device, lanUrl, selected, actions }: DeviceCardProps) {
-  countCardRender();
+  countCardRender(device.id);
+  useEffect(() => cardMounted(device.id), [device.id]);
   const theme = useTheme();
   const ssh = sshLine(device);
   return (

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { services } from '../../platform/services';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { showMessage } from '../../ui/messenger';
 import { batchRun } from './batchRun';
+import { benchMark } from './benchProbe';
 import { CardActions, DeviceCard } from './DeviceCard';
 import { deviceActionsMenu } from './deviceActionsMenu';
 import { useDevicesState } from './useDevicesState';
@@ -31,6 +32,7 @@ export default function DevicesScreen({ token, onLogout }: DevicesScreenProps) {
   const state = useDevicesState(token, onLogout);
   const { devices, error, lanUrls, batchMode, selected, view, load, toggleBatch, toggleSelected, leaveBatch, handle } = state;
   const [pulling, setPulling] = useState(false);
+  useLayoutEffect(() => benchMark('devices:commit'), [devices]);
 
   // Cards get one stable set of callbacks that read the latest state through refs.
   const latest = useRef({ lanUrls, handle, navigation, token });

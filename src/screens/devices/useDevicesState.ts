@@ -4,6 +4,8 @@ import { AppState, AppStateStatus } from 'react-native';
 import { DeviceRecord, getDevices, readDevices } from '../../api';
 import { describeError } from '../../api/json';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { benchMark } from './benchProbe';
+import { sameRecord } from './DeviceCard';
 import type { DeviceListHandle } from './deviceListHandle';
 import { scanLan } from './lanScan';
 
@@ -22,6 +24,22 @@ function sameEntries(a: ReadonlyMap<number, string>, b: ReadonlyMap<number, stri
   if (a.size !== b.size) return false;
   for (const [k, v] of a) if (b.get(k) !== v) return false;
   return true;
+}
+
+/** The new list, with the previous record object wherever all fields are equal, so unchanged cards skip. */
+export function reuseUnchanged(prev: readonly DeviceRecord[] | null, next: DeviceRecord[]): DeviceRecord[] {
+  if (prev === null || prev.length === 0) return next;
+  const byId = new Map<number, DeviceRecord>();
+  for (const d of prev) byId.set(d.id, d);
+  let same = prev.length === next.length;
+  const out = next.map((d, i) => {
+    const old = byId.get(d.id);
+    const kept = old !== undefined && sameRecord(old, d) ? old : d;
+    if (kept !== prev[i]) same = false;
+    return kept;
+  });
+  // nothing changed: the same array, so the list does not render at all
+  return same ? (prev as DeviceRecord[]) : out;
 }
 
 /** The device list's state: the last list, the last error, LAN addresses, batch selection. */
@@ -60,10 +78,13 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     if (!mounted.current) return;
     if (reply.kind === 'failure') return setError(reply.description);
     if (reply.status !== 200) return setError('HTTP ' + reply.status);
+    benchMark('devices:read');
     const read = readDevices(reply.body);
+    benchMark('devices:decoded');
     if (!read.ok) return setError(read.description);
-    devicesRef.current = read.value;
-    setDevices(read.value);
+    const list = reuseUnchanged(devicesRef.current, read.value);
+    devicesRef.current = list;
+    setDevices(list);
     void scanLan().then(
       (found) => {
         if (mounted.current) setLanUrls((old) => (sameEntries(old, found) ? old : found));
