@@ -14,5 +14,4 @@ jest.mock('react-native-webview', () => {
 });
 
 // Screens answer through several awaits; a loaded machine needs more than the default second.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

@@ -8,7 +8,11 @@ async function background(page: Page): Promise<string> {
   return page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-test('register, stay logged in across a reload, change the theme, log out and in again', async ({ page, appUrl, consoleProblems: _ }) => {
+test('register, stay logged in across a reload, change the theme, log out and in again', async ({
+  page,
+  appUrl,
+  consoleProblems: _,
+}) => {
   const user = uniqueName();
   await page.goto(appUrl);
   await expect(page.getByLabel('用户名')).toHaveValue('alice');
@@ -37,7 +41,10 @@ test('register, stay logged in across a reload, change the theme, log out and in
   await page.reload();
   await page.getByLabel('设置（皮肤 · 退出登录）').click();
   await expect(page.getByText('外观 · 皮肤')).toBeVisible();
-  expect(await page.evaluate(() => [localStorage.getItem('theme_preset'), localStorage.getItem('theme_mode')])).toEqual(['orange', 'dark']);
+  expect(await page.evaluate(() => [localStorage.getItem('theme_preset'), localStorage.getItem('theme_mode')])).toEqual([
+    'orange',
+    'dark',
+  ]);
   await page.waitForTimeout(400);
   expect(await background(page)).toBe(dark);
 

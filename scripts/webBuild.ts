@@ -25,7 +25,12 @@ interface Stamp {
   inputs: number;
 }
 
-export function buildWeb(opts: { baseUrl: string; outDir: string; extraEnv?: Record<string, string>; log?: (s: string) => void }): void {
+export function buildWeb(opts: {
+  baseUrl: string;
+  outDir: string;
+  extraEnv?: Record<string, string>;
+  log?: (s: string) => void;
+}): void {
   const stampFile = path.join(opts.outDir, '.build-stamp.json');
   const want: Stamp = {
     baseUrl: opts.baseUrl,
@@ -39,10 +44,14 @@ export function buildWeb(opts: { baseUrl: string; outDir: string; extraEnv?: Rec
     // no build yet
   }
   opts.log?.(`Building the web app for ${opts.baseUrl} …`);
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', opts.outDir, '--clear'], {
-    cwd: ROOT,
-    stdio: opts.log ? 'inherit' : 'pipe',
-    env: { ...process.env, ...opts.extraEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_QUILLMARK_BASE_URL: opts.baseUrl },
-  });
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', opts.outDir, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: opts.log ? 'inherit' : 'pipe',
+      env: { ...process.env, ...opts.extraEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_QUILLMARK_BASE_URL: opts.baseUrl },
+    },
+  );
   fs.writeFileSync(stampFile, JSON.stringify(want));
 }

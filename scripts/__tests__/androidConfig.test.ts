@@ -27,14 +27,19 @@ describe('the generated Android project', () => {
     expect(gradle).toContain("applicationId 'app.quillmark.mobile'");
     expect(gradle).toMatch(/resourceConfigurations \+= \["b\+en\+US"\]/);
     expect(application).toContain('android:localeConfig="@xml/locales_config"');
-    expect([...read('app/src/main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
-      'en-US',
-    ]);
+    expect(
+      [...read('app/src/main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1]),
+    ).toEqual(['en-US']);
   });
 
   it('asks for exactly the permissions the app needs and removes the template defaults', () => {
     const uses = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(\s+tools:node="remove")?\/>/g)];
-    expect(uses.filter((m) => !m[2]).map((m) => m[1]).sort()).toEqual([A + 'CHANGE_WIFI_MULTICAST_STATE', A + 'INTERNET']);
+    expect(
+      uses
+        .filter((m) => !m[2])
+        .map((m) => m[1])
+        .sort(),
+    ).toEqual([A + 'CHANGE_WIFI_MULTICAST_STATE', A + 'INTERNET']);
     expect(uses.filter((m) => m[2]).map((m) => m[1])).toEqual(
       expect.arrayContaining([A + 'READ_EXTERNAL_STORAGE', A + 'WRITE_EXTERNAL_STORAGE', A + 'SYSTEM_ALERT_WINDOW']),
     );
@@ -48,7 +53,9 @@ describe('the generated Android project', () => {
     const extraction = fs.readFileSync(path.join(res, 'secure_store_data_extraction_rules.xml'), 'utf8');
     expect(full).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
     for (const section of ['cloud-backup', 'device-transfer']) {
-      expect(new RegExp(`<${section}>[^]*?<exclude domain="sharedpref" path="SecureStore"/>[^]*?</${section}>`).test(extraction)).toBe(true);
+      expect(
+        new RegExp(`<${section}>[^]*?<exclude domain="sharedpref" path="SecureStore"/>[^]*?</${section}>`).test(extraction),
+      ).toBe(true);
     }
   });
 

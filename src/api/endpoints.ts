@@ -37,12 +37,7 @@ export interface CommandRequest {
   args?: { [key: string]: OutJson };
 }
 
-export function postRun(
-  token: string,
-  id: number,
-  request: CommandRequest,
-  opts: { timeoutMs?: number } = {},
-): Promise<Reply> {
+export function postRun(token: string, id: number, request: CommandRequest, opts: { timeoutMs?: number } = {}): Promise<Reply> {
   const body: { [key: string]: OutJson } = { command: request.command };
   if (request.args !== undefined) body.args = request.args;
   return send({ method: 'POST', path: device(id, '/run'), token, json: true, body, timeoutMs: opts.timeoutMs });

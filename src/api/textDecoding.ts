@@ -7,7 +7,11 @@ export function charsetOf(contentType: string | null): string {
     const eq = p.indexOf('=');
     if (eq < 0) continue;
     if (p.slice(0, eq).trim().toLowerCase() === 'charset') {
-      return p.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+      return p
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
     }
   }
   return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';

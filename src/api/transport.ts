@@ -3,9 +3,7 @@ import { describeError, OutJson, stringifyJson } from './json';
 import { decodeBody } from './textDecoding';
 
 /** What a request ends with: the service's answer, or a transport failure. Never an exception. */
-export type Reply =
-  | { kind: 'reply'; status: number; body: string }
-  | { kind: 'failure'; description: string };
+export type Reply = { kind: 'reply'; status: number; body: string } | { kind: 'failure'; description: string };
 
 export interface FetchResponse {
   status: number;

@@ -30,7 +30,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Screens hand callbacks to the screens they open; the navigation state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-const paperSettings = { icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} /> };
+const paperSettings = {
+  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
+};
 
 export const APP_TITLE = 'Quillmark';
 

@@ -17,7 +17,9 @@ export interface FakeCall {
  * A fetch that answers from a function (or never, for undefined), recording every call.
  * An Error result becomes a transport failure.
  */
-export function installFakeFetch(answer: (call: FakeCall) => FakeAnswer | Error | undefined | Promise<FakeAnswer | Error | undefined>) {
+export function installFakeFetch(
+  answer: (call: FakeCall) => FakeAnswer | Error | undefined | Promise<FakeAnswer | Error | undefined>,
+) {
   const calls: FakeCall[] = [];
   const fetch: FetchLike = async (url, init) => {
     const call = { url, method: init.method, headers: init.headers, body: init.body };

@@ -26,11 +26,20 @@ function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.root}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onDismiss} accessibilityLabel="关闭" testID="sheet-backdrop" />
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          accessibilityLabel="关闭"
+          testID="sheet-backdrop"
+        />
         <Animated.View
           style={[
             styles.sheet,
-            { backgroundColor: theme.colors.elevation.level1, paddingBottom: insets.bottom + 8, transform: [{ translateY: drag }] },
+            {
+              backgroundColor: theme.colors.elevation.level1,
+              paddingBottom: insets.bottom + 8,
+              transform: [{ translateY: drag }],
+            },
           ]}
           testID="bottom-sheet"
         >
@@ -51,7 +60,14 @@ export function showSheet<T>(body: (done: Done<T>) => ReactNode): Promise<T | un
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '85%', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    maxHeight: '85%',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   handleArea: { alignItems: 'center', paddingVertical: 14 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });

@@ -12,8 +12,7 @@ export function MessengerHost() {
   useEffect(() => messenger.subscribe(setCurrent), []);
   if (!current) return null;
   const colored = current.background !== 'default';
-  const background =
-    current.background === 'red' ? RED : current.background === 'green' ? GREEN : theme.colors.inverseSurface;
+  const background = current.background === 'red' ? RED : current.background === 'green' ? GREEN : theme.colors.inverseSurface;
   const textColor = colored ? '#FFFFFF' : theme.colors.inverseOnSurface;
   return (
     <Snackbar

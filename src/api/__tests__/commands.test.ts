@@ -72,6 +72,11 @@ describe('wakeDevice', () => {
   it('sends only the bearer header and no body', async () => {
     const { calls } = installFakeFetch(() => ({ status: 200 }));
     await wakeDevice('secret', 8);
-    expect(calls[0]).toEqual({ url: 'https://svc.test/api/devices/8/wakeup', method: 'POST', headers: { Authorization: 'Bearer secret' }, body: undefined });
+    expect(calls[0]).toEqual({
+      url: 'https://svc.test/api/devices/8/wakeup',
+      method: 'POST',
+      headers: { Authorization: 'Bearer secret' },
+      body: undefined,
+    });
   });
 });

@@ -26,12 +26,26 @@ describe('parseJson', () => {
     expect(parseJson('"\\u5bb6\\n\\"x\\"\\/ 里"')).toBe('家\n"x"/ 里');
   });
 
-  it.each(['', ' ', '{', '[1,]', '{"a":1,}', 'tru', '01', '1.', '.5', '"\\x"', '"a', '{"a" 1}', '[1] 2', "'a'", 'NaN', '"\u0001"'])(
-    'rejects %j with a description',
-    (src) => {
-      expect(() => parseJson(src)).toThrow(/^Invalid JSON/);
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    'tru',
+    '01',
+    '1.',
+    '.5',
+    '"\\x"',
+    '"a',
+    '{"a" 1}',
+    '[1] 2',
+    "'a'",
+    'NaN',
+    '"\u0001"',
+  ])('rejects %j with a description', (src) => {
+    expect(() => parseJson(src)).toThrow(/^Invalid JSON/);
+  });
 
   it('survives very deep nesting with a failure instead of a stack overflow', () => {
     expect(() => parseJson('['.repeat(100000))).toThrow(/too deep/);

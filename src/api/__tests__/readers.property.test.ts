@@ -1,10 +1,18 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { readCloudFiles, readDirectory, readHistory } from '../fileReaders';
 import { decodeJson, Decoded, stringifyJson } from '../json';
 import { readDevices, readDeviceStatus, readFailureMessage, readLoginToken, readObject } from '../readers';
 import { decodeBody } from '../textDecoding';
-import { clearFailure, readAutologinStatus, readRdpStatus, readRestartAnswer, readScriptResult, readSwitchAnswer, switchFailure } from '../toolReaders';
+import {
+  clearFailure,
+  readAutologinStatus,
+  readRdpStatus,
+  readRestartAnswer,
+  readScriptResult,
+  readSwitchAnswer,
+  switchFailure,
+} from '../toolReaders';
 import type { Reply } from '../transport';
 
 /** Readers of a body text that answer with a typed value or a failure with a description. */
@@ -32,9 +40,40 @@ const replyReaders: [string, (r: Reply) => unknown][] = [
   ['clearFailure', clearFailure],
 ];
 
-const KEYS = ['id', 'name', 'online', 'subdomain', 'ssh_port', 'token', 'error', 'entries', 'path', 'parent', 'is_dir', 'size',
-  'modified', 'filename', 'url', 'task_id', 't', 'ok', 'cmd', 'args', 'stdout', 'stderr', 'exit_code', 'timed_out', 'supported',
-  'enabled', 'connection_string', 'configured', 'username', 'domain', '__proto__', 'constructor'];
+const KEYS = [
+  'id',
+  'name',
+  'online',
+  'subdomain',
+  'ssh_port',
+  'token',
+  'error',
+  'entries',
+  'path',
+  'parent',
+  'is_dir',
+  'size',
+  'modified',
+  'filename',
+  'url',
+  'task_id',
+  't',
+  'ok',
+  'cmd',
+  'args',
+  'stdout',
+  'stderr',
+  'exit_code',
+  'timed_out',
+  'supported',
+  'enabled',
+  'connection_string',
+  'configured',
+  'username',
+  'domain',
+  '__proto__',
+  'constructor',
+];
 
 /** JSON whose objects use the keys the readers look for, with values of every type. */
 const jsonish = fc.letrec((tie) => ({
@@ -82,11 +121,22 @@ describe('response readers never throw', () => {
       fc.record({ kind: fc.constant('reply' as const), status: fc.constantFrom(200, 201, 204, 400, 401, 500), body: bodies }),
       fc.record({ kind: fc.constant('failure' as const), description: fc.string() }),
     );
-    fc.assert(fc.property(replies, (reply) => void read(reply)), { numRuns: 300 });
+    fc.assert(
+      fc.property(replies, (reply) => void read(reply)),
+      { numRuns: 300 },
+    );
   });
 
   it('decodes any bytes in any declared charset', () => {
-    const types = fc.constantFrom(null, 'application/json', 'text/plain', 'application/json; charset=utf-16le', 'x; charset=', 'a;b;c=d', ';;');
+    const types = fc.constantFrom(
+      null,
+      'application/json',
+      'text/plain',
+      'application/json; charset=utf-16le',
+      'x; charset=',
+      'a;b;c=d',
+      ';;',
+    );
     fc.assert(fc.property(fc.uint8Array({ maxLength: 256 }), types, (bytes, ct) => typeof decodeBody(bytes, ct) === 'string'));
   });
 

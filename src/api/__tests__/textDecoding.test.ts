@@ -18,7 +18,9 @@ describe('decodeBody', () => {
   });
 
   it('replaces malformed UTF-8 and drops a byte-order mark', () => {
-    expect(decodeBody(new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0xff, 0xe5, 0xae, 0x62]), 'application/json')).toBe('a\uFFFD\uFFFDb');
+    expect(decodeBody(new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0xff, 0xe5, 0xae, 0x62]), 'application/json')).toBe(
+      'a\uFFFD\uFFFDb',
+    );
   });
 
   it('decodes characters outside the BMP', () => {

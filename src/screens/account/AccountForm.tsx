@@ -8,7 +8,11 @@ import { RED } from '../../ui/colors';
 export function AccountForm({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
   const theme = useTheme();
   return (
-    <KeyboardAvoidingView testID="account-form" style={[styles.flex, { backgroundColor: theme.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      testID="account-form"
+      style={[styles.flex, { backgroundColor: theme.colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>{children}</View>
       </ScrollView>
@@ -21,7 +25,14 @@ export function AccountForm({ children, footer }: { children: ReactNode; footer?
 export function BusyButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
   const theme = useTheme();
   return (
-    <Button mode="contained" onPress={onPress} disabled={busy} style={styles.button} contentStyle={styles.buttonContent} accessibilityLabel={label}>
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+      accessibilityLabel={label}
+    >
       {busy ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} accessibilityLabel="处理中" /> : label}
     </Button>
   );

@@ -16,7 +16,6 @@ export interface DetailInputs {
   lanUrl: string | null;
 }
 
-
 /** The detail screen's status, its periodic reload and the age of the shown data. */
 export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
   const mounted = useMountedRef();
@@ -111,7 +110,8 @@ export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
     loading,
     interval,
     foreground,
-    // Computed on every redraw; each load redraws at its start and its end.
+    // Computed on every redraw, on purpose; each load redraws at its start and its end.
+    // eslint-disable-next-line react-hooks/purity
     agoText: agoText(lastUpdate, Date.now()),
     load,
     chooseInterval,
