@@ -1,6 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkBaseUrl, DEFAULT_BASE_URL } = require('./src/api/baseUrlRule.js');
 
 // Fails the build (expo start/export/prebuild) on a non-https origin that is not loopback.

@@ -1,29 +1,10 @@
-import { expect, Page, test } from './fixtures';
-
-const PASSWORD = 'devices-pw';
-
-function uniqueName(): string {
-  return 'd' + Date.now().toString(36) + Math.floor(Math.random() * 1e4).toString(36);
-}
-
-/** A fresh account (so tests do not share a fleet), logged in through the UI. */
-async function logIn(page: Page, appUrl: string): Promise<string> {
-  const user = uniqueName();
-  const reg = await page.request.post(appUrl + '/api/register', { data: { username: user, password: PASSWORD } });
-  expect(reg.status()).toBe(200);
-  await page.goto(appUrl);
-  await page.getByLabel('用户名').fill(user);
-  await page.getByLabel('密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByText('我的设备')).toBeVisible();
-  return user;
-}
+import { expect, logInAsNewUser, Page, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
 
 test('the fleet with bars and SSH lines; copying an SSH line', async ({ page, context, appUrl, consoleProblems: _ }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-  await logIn(page, appUrl);
+  await logInAsNewUser(page, appUrl);
   const gpuBox = card(page, 'gpu-box-01');
   await expect(gpuBox.getByText(/^ssh user@d\d+\.quillmark\.example -p 2222$/)).toBeVisible();
   await expect(gpuBox.getByText('CPU')).toBeVisible();
@@ -43,7 +24,7 @@ test('the fleet with bars and SSH lines; copying an SSH line', async ({ page, co
 
 test('waking an offline device until it is online', async ({ page, appUrl, consoleProblems: _ }) => {
   test.setTimeout(90_000);
-  await logIn(page, appUrl);
+  await logInAsNewUser(page, appUrl);
   const laptop = card(page, '书房笔记本');
   await laptop.getByLabel('远程开机').click();
   await expect(page.getByText('发送开机指令…')).toBeVisible();
@@ -54,7 +35,7 @@ test('waking an offline device until it is online', async ({ page, appUrl, conso
 });
 
 test('batch sleep of two devices and its summary', async ({ page, appUrl, consoleProblems: _ }) => {
-  await logIn(page, appUrl);
+  await logInAsNewUser(page, appUrl);
   await page.getByLabel('批量选择').click();
   await expect(page.getByText('已选 0 台')).toBeVisible();
   await expect(page.getByLabel('批量执行')).toBeDisabled();

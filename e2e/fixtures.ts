@@ -19,3 +19,26 @@ export const test = base.extend<{ appUrl: string; consoleProblems: string[] }>({
 
 export { expect };
 export type { Page };
+
+export function uniqueName(prefix: string): string {
+  return prefix + Date.now().toString(36) + Math.floor(Math.random() * 1e4).toString(36);
+}
+
+/** A fresh account (so tests do not share a fleet), logged in through the UI; gives its user name. */
+export async function logInAsNewUser(page: Page, appUrl: string, password = 'e2e-password'): Promise<string> {
+  const user = uniqueName('u');
+  const reg = await page.request.post(appUrl + '/api/register', { data: { username: user, password } });
+  expect(reg.status()).toBe(200);
+  await page.goto(appUrl);
+  await page.getByLabel('用户名').fill(user);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('我的设备')).toBeVisible();
+  return user;
+}
+
+/** Opens a device's detail screen from the list by its name. */
+export async function openDevice(page: Page, name: string): Promise<void> {
+  await page.getByTestId('device-card').filter({ hasText: name }).getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('summary-card')).toBeVisible();
+}

@@ -1,18 +1,4 @@
-import { expect, Page, test } from './fixtures';
-
-const PASSWORD = 'manage-pw';
-
-/** A fresh account (so tests do not share a fleet), logged in through the UI. */
-async function logIn(page: Page, appUrl: string): Promise<void> {
-  const user = 'm' + Date.now().toString(36) + Math.floor(Math.random() * 1e4).toString(36);
-  const reg = await page.request.post(appUrl + '/api/register', { data: { username: user, password: PASSWORD } });
-  expect(reg.status()).toBe(200);
-  await page.goto(appUrl);
-  await page.getByLabel('用户名').fill(user);
-  await page.getByLabel('密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByText('我的设备')).toBeVisible();
-}
+import { expect, logInAsNewUser, Page, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
 
@@ -29,7 +15,7 @@ async function longPress(page: Page, name: string): Promise<void> {
 const sheetRow = (page: Page, label: string) => page.getByTestId('bottom-sheet').getByText(label, { exact: true });
 
 test('renaming a device shows its new name', async ({ page, appUrl, consoleProblems: _ }) => {
-  await logIn(page, appUrl);
+  await logInAsNewUser(page, appUrl);
   await longPress(page, 'gpu-box-01');
   await expect(page.getByTestId('bottom-sheet').getByText('gpu-box-01')).toBeVisible();
   await page.screenshot({ path: '/tmp/management-sheet.png' });
@@ -46,7 +32,7 @@ test('renaming a device shows its new name', async ({ page, appUrl, consoleProbl
 });
 
 test('setting and clearing a group label', async ({ page, appUrl, consoleProblems: _ }) => {
-  await logIn(page, appUrl);
+  await logInAsNewUser(page, appUrl);
   await longPress(page, 'pi-homelab');
   await sheetRow(page, '分组 / 标签').click();
   await expect(page.getByText('pi-homelab · 分组')).toBeVisible();
@@ -65,7 +51,7 @@ test('setting and clearing a group label', async ({ page, appUrl, consoleProblem
 });
 
 test('removing a device from the account', async ({ page, appUrl, consoleProblems: _ }) => {
-  await logIn(page, appUrl);
+  await logInAsNewUser(page, appUrl);
   await longPress(page, '书房笔记本');
   await sheetRow(page, '删除设备').click();
   await expect(page.getByText('删除设备？')).toBeVisible();

@@ -1,23 +1,4 @@
-import { expect, Page, test } from './fixtures';
-
-const PASSWORD = 'tools-pw';
-
-/** A fresh account (so tests do not share a fleet), logged in through the UI. */
-async function logIn(page: Page, appUrl: string): Promise<void> {
-  const user = 'tl' + Date.now().toString(36) + Math.floor(Math.random() * 1e4).toString(36);
-  const reg = await page.request.post(appUrl + '/api/register', { data: { username: user, password: PASSWORD } });
-  expect(reg.status()).toBe(200);
-  await page.goto(appUrl);
-  await page.getByLabel('用户名').fill(user);
-  await page.getByLabel('密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByText('我的设备')).toBeVisible();
-}
-
-async function openDevice(page: Page, name: string): Promise<void> {
-  await page.getByTestId('device-card').filter({ hasText: name }).getByText(name, { exact: true }).click();
-  await expect(page.getByTestId('summary-card')).toBeVisible();
-}
+import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
 
 async function more(page: Page, entry: string): Promise<void> {
   await page.getByLabel('更多').click();
@@ -30,7 +11,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('a script on a Linux device, then a service restart', async ({ page, appUrl, consoleProblems: _ }) => {
-  await logIn(page, appUrl);
+  await logInAsNewUser(page, appUrl);
   await openDevice(page, '办公室 NAS');
 
   await more(page, '执行脚本（高风险）');
@@ -63,7 +44,7 @@ test('the remote desktop tunnel of a Windows device, and its autologin dialog', 
   consoleProblems: _,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-  await logIn(page, appUrl);
+  await logInAsNewUser(page, appUrl);
   await openDevice(page, '家里的台式机');
 
   await more(page, '远程桌面 RDP');
@@ -109,7 +90,7 @@ test('the remote desktop tunnel of a Windows device, and its autologin dialog', 
 });
 
 test('a remote download into the cloud files, opened from the message', async ({ page, appUrl, consoleProblems: _ }) => {
-  await logIn(page, appUrl);
+  await logInAsNewUser(page, appUrl);
   await openDevice(page, 'gpu-box-01');
 
   await page.getByLabel('远程下载到工作机').click();
