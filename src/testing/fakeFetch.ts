@@ -11,6 +11,8 @@ export interface FakeCall {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** The request's abort signal (not enumerable, so calls compare by what was sent). */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -22,7 +24,8 @@ export function installFakeFetch(
 ) {
   const calls: FakeCall[] = [];
   const fetch: FetchLike = async (url, init) => {
-    const call = { url, method: init.method, headers: init.headers, body: init.body };
+    const call: FakeCall = { url, method: init.method, headers: init.headers, body: init.body };
+    Object.defineProperty(call, 'signal', { value: init.signal, enumerable: false });
     calls.push(call);
     const a = await answer(call);
     if (a === undefined) return new Promise(() => undefined);

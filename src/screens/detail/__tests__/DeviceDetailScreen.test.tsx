@@ -132,6 +132,16 @@ describe('loading the status', () => {
     expect(statusLine().props.children).toBe('刚刚更新');
   });
 
+  it('abandons the status request in flight when the screen closes', async () => {
+    const { statusCalls } = open(scripted(undefined));
+    await flush();
+    expect(statusCalls()).toHaveLength(1);
+    expect(statusCalls()[0].signal?.aborted).toBe(false);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    expect(statusCalls()[0].signal?.aborted).toBe(true);
+  });
+
   it('skips the ticks that fall inside a 7 s answer with the 5 s interval', async () => {
     let inFlight = 0;
     let most = 0;
