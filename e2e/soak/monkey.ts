@@ -213,6 +213,53 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     if (statusInFlight > 1) problem(`${statusInFlight} status requests in flight after ${what}`);
   }
 
+  /** One random action; its description goes into `step.what`. */
+  async function act(roll: number, step: { what: string }): Promise<void> {
+    try {
+      if (roll < 0.05) {
+        step.what = 'background and back';
+        await setVisibility(true);
+        await page.waitForTimeout(rng.int(1500));
+        await setVisibility(false);
+      } else if (roll < 0.1) {
+        step.what = 'Escape';
+        await page.keyboard.press('Escape');
+      } else if (roll < 0.14) {
+        step.what = 'wait';
+        await page.waitForTimeout(rng.int(3000));
+      } else {
+        const all = await candidates();
+        if (all.length === 0) {
+          step.what = 'nothing to press';
+        } else {
+          const c = rng.pick(all);
+          if (c.editable && rng.chance(0.8)) {
+            const text = rng.pick(TEXTS);
+            step.what = `type ${JSON.stringify(text.slice(0, 20))} into ${c.name || c.tag}`;
+            await page.mouse.click(c.x, c.y);
+            await page.keyboard.press('Control+A');
+            await page.keyboard.insertText(text);
+          } else if (rng.chance(0.08)) {
+            step.what = `long press ${c.name}`;
+            lastClick = { name: c.name, inDialog: c.inDialog, action };
+            await page.mouse.move(c.x, c.y);
+            await page.mouse.down();
+            await page.waitForTimeout(700);
+            await page.mouse.up();
+          } else {
+            step.what = `press ${c.name || c.tag}`;
+            lastClick = { name: c.name, inDialog: c.inDialog, action };
+            await page.mouse.click(c.x, c.y);
+          }
+        }
+      }
+    } catch (e) {
+      // the screen changed under the monkey's hand: not a problem of the app
+      step.what += ` (interrupted: ${(e instanceof Error ? e.message : String(e)).split('\n')[0].slice(0, 80)})`;
+    }
+  }
+
+  const recent: string[] = [];
   await page.goto(opts.url);
   await logIn();
 
@@ -221,48 +268,18 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     if (problems.some((p) => p.includes('stopped answering'))) break;
     if (await onLoginScreen()) await logIn();
     const roll = rng.next();
-    let what = 'an action';
-    try {
-      if (roll < 0.05) {
-        what = 'background and back';
-        await setVisibility(true);
-        await page.waitForTimeout(rng.int(1500));
-        await setVisibility(false);
-      } else if (roll < 0.1) {
-        what = 'Escape';
-        await page.keyboard.press('Escape');
-      } else if (roll < 0.14) {
-        what = 'wait';
-        await page.waitForTimeout(rng.int(3000));
-      } else {
-        const all = await candidates();
-        if (all.length === 0) {
-          what = 'nothing to press';
-        } else {
-          const c = rng.pick(all);
-          if (c.editable && rng.chance(0.8)) {
-            const text = rng.pick(TEXTS);
-            what = `type ${JSON.stringify(text.slice(0, 20))} into ${c.name || c.tag}`;
-            await page.mouse.click(c.x, c.y);
-            await page.keyboard.press('Control+A');
-            await page.keyboard.insertText(text);
-          } else if (rng.chance(0.08)) {
-            what = `long press ${c.name}`;
-            lastClick = { name: c.name, inDialog: c.inDialog, action };
-            await page.mouse.move(c.x, c.y);
-            await page.mouse.down();
-            await page.waitForTimeout(700);
-            await page.mouse.up();
-          } else {
-            what = `press ${c.name || c.tag}`;
-            lastClick = { name: c.name, inDialog: c.inDialog, action };
-            await page.mouse.click(c.x, c.y);
-          }
-        }
-      }
-    } catch (e) {
-      // the screen changed under the monkey's hand: not a problem of the app
-      what += ` (interrupted: ${(e instanceof Error ? e.message : String(e)).split('\n')[0].slice(0, 80)})`;
+    const step = { what: 'an action' };
+    const done = await answering(
+      act(roll, step).then(() => true),
+      false,
+      'an action',
+    );
+    const what = step.what;
+    recent.push(what);
+    if (recent.length > 12) recent.shift();
+    if (!done) {
+      problem(`an action did not finish within 15 s: ${what}; the actions before it: ${recent.slice(0, -1).join(' | ')}`);
+      break;
     }
     opts.onAction?.(action, what);
     await page.waitForTimeout(120 + rng.int(400));
