@@ -29,6 +29,7 @@ async function main() {
         seed: s,
         actions,
         rate,
+        onProblem: (text) => process.stderr.write(`seed ${s} PROBLEM ${text}\n`),
         onAction: (n, what) => {
           if (process.env.SOAK_VERBOSE) process.stderr.write(`seed ${s} #${n}: ${what}\n`);
           else if (n % 100 === 0) process.stderr.write(`seed ${s}: ${n}/${actions}\n`);

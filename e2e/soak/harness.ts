@@ -16,6 +16,7 @@ export interface SoakOptions {
   /** Share of API answers that are faulty. */
   rate: number;
   onAction?: (n: number, what: string) => void;
+  onProblem?: (text: string) => void;
 }
 
 export interface SoakReport {
@@ -66,6 +67,7 @@ export async function runSoak(browser: Browser, opts: SoakOptions): Promise<Soak
       seed: opts.seed,
       actions: opts.actions,
       onAction: opts.onAction,
+      onProblem: opts.onProblem,
     });
 
     const after = await page.evaluate(() =>

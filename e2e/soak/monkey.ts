@@ -14,6 +14,8 @@ export interface MonkeyOptions {
   actions: number;
   /** Called with each action's description, for long runs. */
   onAction?: (n: number, what: string) => void;
+  /** Called with each problem as it is found. */
+  onProblem?: (text: string) => void;
 }
 
 export interface MonkeyReport {
@@ -71,7 +73,10 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   let commandsSent = 0;
   const urls: string[] = [];
   const consoleTexts: string[] = [];
-  const problem = (text: string) => problems.push(`#${action} ${text}`);
+  const problem = (text: string) => {
+    problems.push(`#${action} ${text}`);
+    opts.onProblem?.(`#${action} ${text}`);
+  };
 
   // tsx (esbuild) names the functions handed to page.evaluate through a helper of its own.
   await context.addInitScript('window.__name = (f) => f;');
