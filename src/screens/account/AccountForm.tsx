@@ -1,6 +1,6 @@
 import { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, TextInput, TextInputProps, useTheme } from 'react-native-paper';
 
 import { RED } from '../../ui/colors';
 
@@ -35,6 +35,33 @@ export function BusyButton({ label, busy, onPress }: { label: string; busy: bool
     >
       {busy ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} accessibilityLabel="处理中" /> : label}
     </Button>
+  );
+}
+
+/**
+ * A one-line outlined field for a user name or a password: its label is also its accessibility label,
+ * and nothing is corrected or capitalised. A helper text goes right under it.
+ */
+export function AccountField({
+  label,
+  helper,
+  password = false,
+  ...rest
+}: { label: string; helper?: string; password?: boolean } & Omit<TextInputProps, 'label' | 'mode'>) {
+  return (
+    <View>
+      <TextInput
+        label={label}
+        accessibilityLabel={label}
+        mode="outlined"
+        secureTextEntry={password}
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        {...rest}
+      />
+      {helper ? <HelperText type="info">{helper}</HelperText> : null}
+    </View>
   );
 }
 

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { SERVICE_HOST } from '../../api/config';
 import type { RootStackParamList } from '../../app/navigation';
 import { AppBar } from '../../ui/AppBar';
 import { GREY } from '../../ui/colors';
-import { AccountForm, BusyButton, ErrorText } from './AccountForm';
+import { AccountField, AccountForm, BusyButton, ErrorText } from './AccountForm';
 import { useLoginState } from './useLoginState';
 
 export default function LoginScreen({ onLogin }: { onLogin: (token: string) => Promise<void> }) {
@@ -24,28 +24,8 @@ export default function LoginScreen({ onLogin }: { onLogin: (token: string) => P
           </Text>
         }
       >
-        <TextInput
-          label="用户名"
-          accessibilityLabel="用户名"
-          mode="outlined"
-          value={s.username}
-          onChangeText={s.setUsername}
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoComplete="username"
-          spellCheck={false}
-        />
-        <TextInput
-          label="密码"
-          accessibilityLabel="密码"
-          mode="outlined"
-          value={s.password}
-          onChangeText={s.setPassword}
-          secureTextEntry
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoComplete="current-password"
-        />
+        <AccountField label="用户名" value={s.username} onChangeText={s.setUsername} autoComplete="username" />
+        <AccountField label="密码" password value={s.password} onChangeText={s.setPassword} autoComplete="current-password" />
         <BusyButton label="登录" busy={s.busy} onPress={() => void s.submit()} />
         <ErrorText text={s.error} />
         <Button mode="text" onPress={goToRegister} disabled={s.busy}>

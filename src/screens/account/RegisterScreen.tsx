@@ -1,8 +1,6 @@
-import { HelperText, TextInput } from 'react-native-paper';
-
 import type { ScreenProps } from '../../app/navigation';
 import { AppBar } from '../../ui/AppBar';
-import { AccountForm, BusyButton, ErrorText } from './AccountForm';
+import { AccountField, AccountForm, BusyButton, ErrorText } from './AccountForm';
 import { useRegisterState } from './useRegisterState';
 
 export default function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
@@ -11,44 +9,27 @@ export default function RegisterScreen({ navigation, route }: ScreenProps<'Regis
     <>
       <AppBar title="注册 Quillmark" back />
       <AccountForm>
-        <TextInput
+        <AccountField
           label="用户名"
-          accessibilityLabel="用户名"
-          mode="outlined"
+          helper="3-32 字符"
           value={s.username}
           onChangeText={s.setUsername}
           autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
           autoComplete="username"
-          spellCheck={false}
         />
-        <HelperText type="info" style={{ marginTop: -16 }}>
-          3-32 字符
-        </HelperText>
-        <TextInput
+        <AccountField
           label="密码"
-          accessibilityLabel="密码"
-          mode="outlined"
+          helper="至少 6 位"
+          password
           value={s.password}
           onChangeText={s.setPassword}
-          secureTextEntry
-          autoCorrect={false}
-          autoCapitalize="none"
           autoComplete="new-password"
         />
-        <HelperText type="info" style={{ marginTop: -16 }}>
-          至少 6 位
-        </HelperText>
-        <TextInput
+        <AccountField
           label="再输一次密码"
-          accessibilityLabel="再输一次密码"
-          mode="outlined"
+          password
           value={s.confirmation}
           onChangeText={s.setConfirmation}
-          secureTextEntry
-          autoCorrect={false}
-          autoCapitalize="none"
           autoComplete="new-password"
           onSubmitEditing={() => void s.submit()}
           returnKeyType="done"
