@@ -73,6 +73,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   let commandsSent = 0;
   const urls: string[] = [];
   const consoleTexts: string[] = [];
+  const recent: string[] = [];
   const problem = (text: string) => {
     problems.push(`#${action} ${text}`);
     opts.onProblem?.(`#${action} ${text}`);
@@ -136,13 +137,51 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     }
   }
 
+  // Attached before anything runs: a page that is already busy cannot be attached to.
+  const debuggerSession = context.newCDPSession(page).then(async (cdp) => {
+    await cdp.send('Debugger.enable');
+    return cdp;
+  });
+
+  /** Where the page's script is busy: the top frames of a paused stack, with the bundle's code around them. */
+  async function busyStack(): Promise<string> {
+    try {
+      const cdp = await debuggerSession;
+      const paused = new Promise<{
+        callFrames: { functionName: string; location: { scriptId: string; lineNumber: number; columnNumber: number } }[];
+      }>((resolve) => cdp.once('Debugger.paused' as 'close', resolve as never));
+      await cdp.send('Debugger.pause');
+      const { callFrames } = await Promise.race([
+        paused,
+        new Promise<never>((_, rej) => setTimeout(() => rej(new Error('no pause')), 5000)),
+      ]);
+      const frames: string[] = [];
+      for (const f of callFrames.slice(0, 8)) {
+        const { scriptSource } = (await cdp.send('Debugger.getScriptSource', { scriptId: f.location.scriptId })) as {
+          scriptSource: string;
+        };
+        const line = scriptSource.split('\n')[f.location.lineNumber] ?? '';
+        const at = f.location.columnNumber;
+        frames.push(
+          `${f.functionName || '(anonymous)'} @${f.location.lineNumber}:${at} …${line.slice(Math.max(0, at - 60), at + 60)}…`,
+        );
+      }
+      await cdp.send('Debugger.resume').catch(() => undefined);
+      return frames.join('\n    ');
+    } catch (e) {
+      return 'no stack: ' + (e instanceof Error ? e.message : String(e));
+    }
+  }
+
   /** A page that stops answering is a problem of its own, not a reason for the run to hang. */
   async function answering<T>(work: Promise<T>, fallback: T, what: string): Promise<T> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<T>((resolve) => {
       timer = setTimeout(() => {
-        problem(`the page stopped answering during ${what}`);
-        resolve(fallback);
+        void busyStack().then((stack) => {
+          problem(`the page stopped answering during ${what}; the actions before: ${recent.join(' | ')}\n    ${stack}`);
+          resolve(fallback);
+        });
       }, 15_000);
     });
     try {
@@ -264,14 +303,13 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     }
   }
 
-  const recent: string[] = [];
   await page.goto(opts.url);
   await logIn();
 
   page.setDefaultTimeout(5_000);
   for (action = 1; action <= opts.actions; action++) {
-    if (problems.some((p) => p.includes('stopped answering'))) break;
-    if (await onLoginScreen()) await logIn();
+    if (problems.some((p) => p.includes('stopped answering') || p.includes('did not finish'))) break;
+    if (await answering(onLoginScreen(), false, 'a look for the login screen')) await logIn();
     const roll = rng.next();
     const step = { what: 'an action' };
     const done = await answering(
