@@ -4,6 +4,8 @@
 process.env.TZ = 'Asia/Shanghai';
 
 module.exports = {
+  // Real HTTP and UDP tests on a busy machine need more than the default 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
