@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -70,5 +71,15 @@ describe('the generated Android project', () => {
     expect(manifest).not.toMatch(/android:debuggable="true"/);
     // the web view turns on remote debugging only in development builds
     expect(fs.readFileSync(path.join(ROOT, 'src/platform/WebPage.tsx'), 'utf8')).toContain('webviewDebuggingEnabled={__DEV__}');
+  });
+
+  it('uses the native module versions that the SDK lists', () => {
+    const out = execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'install', '--check'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      timeout: 120_000,
+    });
+    expect(out).toMatch(/Dependencies are up to date/);
   });
 });
