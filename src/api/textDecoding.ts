@@ -17,13 +17,23 @@ export function charsetOf(contentType: string | null): string {
   return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }
 
+// The platform's decoder where there is one (browsers; it follows the same replacement rule), else ours.
+const utf8Decoder: { decode(b: Uint8Array): string } | undefined = (() => {
+  const TD = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
+  try {
+    return TD ? new TD('utf-8') : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
 const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'iso_8859-1', 'iso8859-1', 'cp819', 'ibm819']);
 const UTF8 = new Set(['utf-8', 'utf8']);
 const ASCII = new Set(['us-ascii', 'ascii', 'iso646-us']);
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (UTF8.has(charset)) return decodeUtf8(bytes);
+  if (UTF8.has(charset)) return utf8Decoder ? utf8Decoder.decode(bytes) : decodeUtf8(bytes);
   if (LATIN1.has(charset) || ASCII.has(charset)) return decodeLatin1(bytes);
   const other = tryTextDecoder(bytes, charset);
   // A charset the platform does not know is read as ISO-8859-1.

@@ -1,4 +1,6 @@
-import { decodeBody } from '../textDecoding';
+import * as fc from 'fast-check';
+
+import { decodeBody, decodeUtf8 } from '../textDecoding';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
@@ -25,5 +27,22 @@ describe('decodeBody', () => {
 
   it('decodes characters outside the BMP', () => {
     expect(decodeBody(utf8('😀x'), 'application/json')).toBe('😀x');
+  });
+
+  it('decodes UTF-8 exactly as the platform decoder does, malformed bytes included', () => {
+    const platform = new TextDecoder('utf-8');
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => decodeUtf8(bytes) === platform.decode(bytes)),
+      { numRuns: 2000 },
+    );
+    const tricky = [
+      [0xef, 0xbb, 0xbf],
+      [0xed, 0xa0, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xe0, 0x80],
+      [0xc0, 0xaf],
+      [0xf0, 0x9f, 0x98],
+    ];
+    for (const b of tricky) expect(decodeUtf8(new Uint8Array(b))).toBe(platform.decode(new Uint8Array(b)));
   });
 });
