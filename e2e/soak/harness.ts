@@ -70,9 +70,10 @@ export async function runSoak(browser: Browser, opts: SoakOptions): Promise<Soak
       onProblem: opts.onProblem,
     });
 
-    const after = await page.evaluate(() =>
-      Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
-    );
+    const after = await Promise.race([
+      page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]))),
+      new Promise<Record<string, string | null>>((r) => setTimeout(() => r({}), 15_000)),
+    ]);
     if (after[SENTINEL_KEY] !== 'sentinel 标签')
       report.problems.push(`preference lost: ${SENTINEL_KEY} = ${after[SENTINEL_KEY]}`);
     for (const k of before) if (!(k in after) && !k.startsWith('device_group_')) report.problems.push(`preference lost: ${k}`);

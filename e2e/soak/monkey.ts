@@ -178,10 +178,11 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<T>((resolve) => {
       timer = setTimeout(() => {
-        void busyStack().then((stack) => {
-          problem(`the page stopped answering during ${what}; the actions before: ${recent.join(' | ')}\n    ${stack}`);
-          resolve(fallback);
-        });
+        problem(`the page stopped answering during ${what}; the actions before: ${recent.join(' | ')}`);
+        resolve(fallback);
+        // where the page's script is, if the debugger can still tell
+        const limit = new Promise<string>((r) => setTimeout(() => r('no stack within 8 s'), 8_000));
+        void Promise.race([busyStack(), limit]).then((stack) => problem(`  stack: ${stack}`));
       }, 15_000);
     });
     try {
@@ -309,7 +310,9 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   page.setDefaultTimeout(5_000);
   for (action = 1; action <= opts.actions; action++) {
     if (problems.some((p) => p.includes('stopped answering') || p.includes('did not finish'))) break;
-    if (await answering(onLoginScreen(), false, 'a look for the login screen')) await logIn();
+    if (await answering(onLoginScreen(), false, 'a look for the login screen')) {
+      await answering(logIn(), undefined, 'logging in');
+    }
     const roll = rng.next();
     const step = { what: 'an action' };
     const done = await answering(
@@ -325,25 +328,33 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
       break;
     }
     opts.onAction?.(action, what);
-    await page.waitForTimeout(120 + rng.int(400));
+    await answering(page.waitForTimeout(120 + rng.int(400)), undefined, 'the pause after ' + what);
     await check(what);
   }
   action = opts.actions;
 
   // The Session token never leaves its store.
-  const token = await page.evaluate(() => sessionStorage.getItem('token'));
+  const token = await answering(
+    page.evaluate(() => sessionStorage.getItem('token')),
+    null,
+    'the token check',
+  );
   if (token) {
-    const leaks = await page.evaluate(async (t) => {
-      const found: string[] = [];
-      if (document.documentElement.outerHTML.includes(t)) found.push('DOM');
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i)!;
-        if (k.includes(t) || (localStorage.getItem(k) ?? '').includes(t)) found.push('localStorage');
-      }
-      const dbs = (await indexedDB.databases?.()) ?? [];
-      if (dbs.length > 0) found.push('IndexedDB exists: ' + dbs.map((d) => d.name).join(','));
-      return found;
-    }, token);
+    const leaks = await answering(
+      page.evaluate(async (t) => {
+        const found: string[] = [];
+        if (document.documentElement.outerHTML.includes(t)) found.push('DOM');
+        for (let i = 0; i < localStorage.length; i++) {
+          const k = localStorage.key(i)!;
+          if (k.includes(t) || (localStorage.getItem(k) ?? '').includes(t)) found.push('localStorage');
+        }
+        const dbs = (await indexedDB.databases?.()) ?? [];
+        if (dbs.length > 0) found.push('IndexedDB exists: ' + dbs.map((d) => d.name).join(','));
+        return found;
+      }, token),
+      [] as string[],
+      'the token check',
+    );
     for (const l of leaks) problem('token leak: ' + l);
     if (urls.some((u) => u.includes(token))) problem('token leak: URL');
     if (consoleTexts.some((c) => c.includes(token))) problem('token leak: console');
