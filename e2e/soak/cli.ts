@@ -1,5 +1,6 @@
 /**
  * Long soak runs: npm run soak -- --seed S --actions N [--rate 0.3] [--seeds K]
+ * SOAK_VERBOSE=1 prints every action and every fault as it happens.
  * Prints a JSON report per seed (actions, faults by kind, problems found); exits 1 on any problem.
  */
 import { chromium } from '@playwright/test';
@@ -30,6 +31,9 @@ async function main() {
         actions,
         rate,
         onProblem: (text) => process.stderr.write(`seed ${s} PROBLEM ${text}\n`),
+        onFault: process.env.SOAK_VERBOSE
+          ? (f) => process.stderr.write(`seed ${s} fault ${f.kind} ${f.method} ${f.url.slice(0, 80)}: ${f.detail.slice(0, 80)}\n`)
+          : undefined,
         onAction: (n, what) => {
           if (process.env.SOAK_VERBOSE) process.stderr.write(`seed ${s} #${n}: ${what}\n`);
           else if (n % 100 === 0) process.stderr.write(`seed ${s}: ${n}/${actions}\n`);

@@ -37,6 +37,8 @@ export interface FaultProxyOptions {
   /** Longest delay fault, ms (30 s by default: beyond both client time-outs). */
   maxDelayMs?: number;
   kinds?: readonly FaultKind[];
+  /** Called with each fault as it is injected. */
+  onFault?: (fault: FaultRecord) => void;
 }
 
 const STATUSES = [401, 403, 404, 409, 429, 500, 502, 503, 204, 201];
@@ -118,8 +120,11 @@ export async function startFaultProxy(opts: FaultProxyOptions) {
     const id = ++n;
     const isApi = (req.url ?? '').startsWith('/api/');
     const fault = isApi && rng.chance(opts.rate) ? rng.pick(kinds) : undefined;
-    const note = (kind: FaultKind, detail: string) =>
-      faults.push({ n: id, method: req.method ?? '', url: req.url ?? '', kind, detail });
+    const note = (kind: FaultKind, detail: string) => {
+      const record = { n: id, method: req.method ?? '', url: req.url ?? '', kind, detail };
+      faults.push(record);
+      opts.onFault?.(record);
+    };
     try {
       if (!fault) return sendUpstream(res, await forward(opts.target, req, body));
       switch (fault) {

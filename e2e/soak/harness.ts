@@ -7,7 +7,7 @@ import type { Browser } from '@playwright/test';
 
 import { startSimulator } from '../../simulator/server';
 import { buildWeb } from '../../scripts/webBuild';
-import { FAULT_KINDS, FaultKind, startFaultProxy } from './faultProxy';
+import { FAULT_KINDS, FaultKind, FaultRecord, startFaultProxy } from './faultProxy';
 import { runMonkey } from './monkey';
 
 export interface SoakOptions {
@@ -17,6 +17,7 @@ export interface SoakOptions {
   rate: number;
   onAction?: (n: number, what: string) => void;
   onProblem?: (text: string) => void;
+  onFault?: (fault: FaultRecord) => void;
 }
 
 export interface SoakReport {
@@ -36,7 +37,7 @@ export async function runSoak(browser: Browser, opts: SoakOptions): Promise<Soak
   // The build names the proxy's address, so it is written into the served folder after both started.
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-soak-'));
   const sim = await startSimulator({ port: 0, seed: opts.seed, webDir });
-  const proxy = await startFaultProxy({ target: sim.url, seed: opts.seed, rate: opts.rate });
+  const proxy = await startFaultProxy({ target: sim.url, seed: opts.seed, rate: opts.rate, onFault: opts.onFault });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
   try {
     buildWeb({ baseUrl: proxy.url, outDir: webDir });

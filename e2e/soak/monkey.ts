@@ -16,6 +16,8 @@ export interface MonkeyOptions {
   onAction?: (n: number, what: string) => void;
   /** Called with each problem as it is found. */
   onProblem?: (text: string) => void;
+  /** How long a step may run before the page is asked whether it still answers (15 s). */
+  patienceMs?: number;
 }
 
 export interface MonkeyReport {
@@ -74,6 +76,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   const urls: string[] = [];
   const consoleTexts: string[] = [];
   const recent: string[] = [];
+  const patience = opts.patienceMs ?? 15_000;
   const problem = (text: string) => {
     problems.push(`#${action} ${text}`);
     opts.onProblem?.(`#${action} ${text}`);
@@ -173,27 +176,50 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     }
   }
 
-  /** A page that stops answering is a problem of its own, not a reason for the run to hang. */
-  async function answering<T>(work: Promise<T>, fallback: T, what: string): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<T>((resolve) => {
-      timer = setTimeout(() => {
-        problem(`the page stopped answering during ${what}; the actions before: ${recent.join(' | ')}`);
-        resolve(fallback);
+  /** Whether the page runs a trivial script in time: a busy page still does, a stuck one does not. */
+  async function alive(): Promise<boolean> {
+    return Promise.race([
+      page
+        .evaluate(() => 1)
+        .then(
+          () => true,
+          () => true, // a page that is navigating is not stuck
+        ),
+      new Promise<boolean>((r) => setTimeout(() => r(false), Math.min(10_000, patience))),
+    ]);
+  }
+
+  /**
+   * A page that stops answering is a problem of its own, not a reason for the run to hang. A step that is
+   * only slow (a login through hanging requests) is given up to `limitMs` while the page still answers.
+   */
+  async function answering<T>(work: Promise<T>, fallback: T, what: () => string, limitMs = 6 * patience): Promise<T> {
+    const started = Date.now();
+    const result = work.then((value) => ({ value }));
+    for (;;) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = await Promise.race([
+        result,
+        new Promise<undefined>((r) => (timer = setTimeout(() => r(undefined), patience))),
+      ]);
+      clearTimeout(timer);
+      if (waited) return waited.value;
+      if (!(await alive())) {
+        problem(`the page stopped answering during ${what()}; the actions before: ${recent.join(' | ')}`);
         // where the page's script is, if the debugger can still tell
         const limit = new Promise<string>((r) => setTimeout(() => r('no stack within 8 s'), 8_000));
         void Promise.race([busyStack(), limit]).then((stack) => problem(`  stack: ${stack}`));
-      }, 15_000);
-    });
-    try {
-      return await Promise.race([work, late]);
-    } finally {
-      clearTimeout(timer);
+        return fallback;
+      }
+      if (Date.now() - started > limitMs) {
+        problem(`${what()} did not finish within ${limitMs / 1000} s; the actions before: ${recent.join(' | ')}`);
+        return fallback;
+      }
     }
   }
 
   async function candidates(): Promise<Candidate[]> {
-    return answering(candidatesNow(), [], 'a look at the screen');
+    return answering(candidatesNow(), [], () => 'a look at the screen');
   }
 
   async function candidatesNow(): Promise<Candidate[]> {
@@ -250,7 +276,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
         }))
         .catch((e: Error) => ({ text: 'evaluate failed: ' + e.message, h: 1 })),
       { text: 'unanswered', h: 1 },
-      'the checks after ' + what,
+      () => 'the checks after ' + what,
     );
     if (state.text.trim().length === 0 || state.h === 0) problem(`blank screen after ${what}`);
     const bad = BAD_TEXT.exec(state.text);
@@ -310,25 +336,22 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   page.setDefaultTimeout(5_000);
   for (action = 1; action <= opts.actions; action++) {
     if (problems.some((p) => p.includes('stopped answering') || p.includes('did not finish'))) break;
-    if (await answering(onLoginScreen(), false, 'a look for the login screen')) {
-      await answering(logIn(), undefined, 'logging in');
+    if (await answering(onLoginScreen(), false, () => 'a look for the login screen')) {
+      await answering(logIn(), undefined, () => 'logging in');
     }
     const roll = rng.next();
     const step = { what: 'an action' };
     const done = await answering(
       act(roll, step).then(() => true),
       false,
-      'an action',
+      () => 'the action ' + step.what,
     );
     const what = step.what;
     recent.push(what);
     if (recent.length > 12) recent.shift();
-    if (!done) {
-      problem(`an action did not finish within 15 s: ${what}; the actions before it: ${recent.slice(0, -1).join(' | ')}`);
-      break;
-    }
+    if (!done) break;
     opts.onAction?.(action, what);
-    await answering(page.waitForTimeout(120 + rng.int(400)), undefined, 'the pause after ' + what);
+    await answering(page.waitForTimeout(120 + rng.int(400)), undefined, () => 'the pause after ' + what);
     await check(what);
   }
   action = opts.actions;
@@ -337,7 +360,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   const token = await answering(
     page.evaluate(() => sessionStorage.getItem('token')),
     null,
-    'the token check',
+    () => 'the token check',
   );
   if (token) {
     const leaks = await answering(
@@ -353,7 +376,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
         return found;
       }, token),
       [] as string[],
-      'the token check',
+      () => 'the token check',
     );
     for (const l of leaks) problem('token leak: ' + l);
     if (urls.some((u) => u.includes(token))) problem('token leak: URL');
