@@ -1,6 +1,7 @@
 /** Builds the web app for a given Base URL, skipping the build when it is up to date. */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -44,14 +45,28 @@ export function buildWeb(opts: {
     // no build yet
   }
   opts.log?.(`Building the web app for ${opts.baseUrl} …`);
-  execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', opts.outDir, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: opts.log ? 'inherit' : 'pipe',
-      env: { ...process.env, ...opts.extraEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_QUILLMARK_BASE_URL: opts.baseUrl },
-    },
-  );
+  // Metro keeps its cache in the temporary folder and does not tell builds for other Base URLs apart:
+  // each build gets a temporary folder of its own, so builds running at once cannot mix.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-build-'));
+  try {
+    execFileSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', opts.outDir, '--clear'],
+      {
+        cwd: ROOT,
+        stdio: opts.log ? 'inherit' : 'pipe',
+        env: {
+          ...process.env,
+          ...opts.extraEnv,
+          TMPDIR: tmp,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_PUBLIC_QUILLMARK_BASE_URL: opts.baseUrl,
+        },
+      },
+    );
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
   fs.writeFileSync(stampFile, JSON.stringify(want));
 }
