@@ -23,6 +23,8 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
+  const t0 = Date.now();
+  const at = () => ((Date.now() - t0) / 1000).toFixed(1).padStart(7) + ' s';
   let failed = false;
   try {
     for (let s = seed; s < seed + seeds; s++) {
@@ -30,12 +32,15 @@ async function main() {
         seed: s,
         actions,
         rate,
-        onProblem: (text) => process.stderr.write(`seed ${s} PROBLEM ${text}\n`),
+        onProblem: (text) => process.stderr.write(`${at()} seed ${s} PROBLEM ${text}\n`),
         onFault: process.env.SOAK_VERBOSE
-          ? (f) => process.stderr.write(`seed ${s} fault ${f.kind} ${f.method} ${f.url.slice(0, 80)}: ${f.detail.slice(0, 80)}\n`)
+          ? (f) =>
+              process.stderr.write(
+                `${at()} seed ${s} fault ${f.kind} ${f.method} ${f.url.slice(0, 80)}: ${f.detail.slice(0, 80)}\n`,
+              )
           : undefined,
         onAction: (n, what) => {
-          if (process.env.SOAK_VERBOSE) process.stderr.write(`seed ${s} #${n}: ${what}\n`);
+          if (process.env.SOAK_VERBOSE) process.stderr.write(`${at()} seed ${s} #${n}: ${what}\n`);
           else if (n % 100 === 0) process.stderr.write(`seed ${s}: ${n}/${actions}\n`);
         },
       });

@@ -1,8 +1,9 @@
 import { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput, TextInputProps, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { RED } from '../../ui/colors';
+import { LabelledField, LabelledFieldProps } from '../../ui/LabelledField';
 
 /** The shared frame of the login and register forms: 24-point margins, scrolling with the keyboard. */
 export function AccountForm({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
@@ -47,13 +48,11 @@ export function AccountField({
   helper,
   password = false,
   ...rest
-}: { label: string; helper?: string; password?: boolean } & Omit<TextInputProps, 'label' | 'mode'>) {
+}: { helper?: string; password?: boolean } & LabelledFieldProps) {
   return (
     <View>
-      <TextInput
+      <LabelledField
         label={label}
-        accessibilityLabel={label}
-        mode="outlined"
         secureTextEntry={password}
         autoCorrect={false}
         autoCapitalize="none"

@@ -1,10 +1,11 @@
 /** The Windows autologin dialog: status badge, note, the account fields. */
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { AutologinStatus } from '../../api/toolReaders';
 import type { Done } from '../../ui/overlays';
+import { LabelledField } from '../../ui/LabelledField';
 import { GREY, RED } from './palette';
 import { IconTitle, StatusBadge } from './toolDialogParts';
 
@@ -45,37 +46,17 @@ export function AutologinForm({ status, done }: { status: AutologinStatus; done:
             text={status.configured ? '✓ 已配置（用户：' + status.username + '）' : '○ 未配置'}
           />
           <Text style={styles.note}>{AUTOLOGIN_NOTE}</Text>
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label="Windows 用户名"
-            accessibilityLabel="Windows 用户名"
             value={username}
             onChangeText={setUsername}
             autoCapitalize="none"
             style={styles.firstField}
           />
-          <TextInput
-            mode="outlined"
-            label="Windows 密码"
-            accessibilityLabel="Windows 密码"
-            value={password}
-            onChangeText={setPassword}
-            {...SECRET}
-            style={styles.field}
-          />
-          <TextInput
-            mode="outlined"
-            label="确认密码"
-            accessibilityLabel="确认密码"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            {...SECRET}
-            style={styles.field}
-          />
-          <TextInput
-            mode="outlined"
+          <LabelledField label="Windows 密码" value={password} onChangeText={setPassword} {...SECRET} style={styles.field} />
+          <LabelledField label="确认密码" value={confirmation} onChangeText={setConfirmation} {...SECRET} style={styles.field} />
+          <LabelledField
             label={'域（本地账号填 "."）'}
-            accessibilityLabel={'域（本地账号填 "."）'}
             value={domain}
             onChangeText={setDomain}
             autoCapitalize="none"

@@ -2,10 +2,11 @@
 import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { anchorBelow, showMenu } from '../../ui/menus';
 import type { Done } from '../../ui/overlays';
+import { LabelledField } from '../../ui/LabelledField';
 import { ORANGE, PURPLE } from './palette';
 import { IconTitle, MONOSPACE } from './toolDialogParts';
 
@@ -79,10 +80,8 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
               </Button>
             </View>
           </View>
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label="脚本内容"
-            accessibilityLabel="脚本内容"
             placeholder={'echo hello\nuname -a\nfree -h'}
             value={script}
             onChangeText={setScript}

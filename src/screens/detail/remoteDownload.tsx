@@ -1,12 +1,13 @@
 /** Remote download: the device fetches a URL and uploads the file to the cloud files. */
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { runCommand } from '../../api';
 import { showDialog } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
 import type { Done } from '../../ui/overlays';
+import { LabelledField } from '../../ui/LabelledField';
 import type { DetailContext } from './detailContext';
 import { GREY } from './palette';
 
@@ -33,10 +34,8 @@ function DownloadDialog({ done, taskId: initialTaskId }: { done: Done<DownloadRe
     <>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label="URL"
-            accessibilityLabel="URL"
             placeholder="https://example.com/photos/file.jpg"
             value={url}
             onChangeText={setUrl}
@@ -46,10 +45,8 @@ function DownloadDialog({ done, taskId: initialTaskId }: { done: Done<DownloadRe
             keyboardType="url"
             style={styles.field}
           />
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label="文件名 (选填，默认从 URL 取)"
-            accessibilityLabel="文件名 (选填，默认从 URL 取)"
             placeholder="file.jpg"
             value={dest}
             onChangeText={setDest}
@@ -57,10 +54,8 @@ function DownloadDialog({ done, taskId: initialTaskId }: { done: Done<DownloadRe
             autoCorrect={false}
             style={styles.field}
           />
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label="Task ID (自动填充)"
-            accessibilityLabel="Task ID (自动填充)"
             value={taskId}
             onChangeText={setTaskId}
             autoCapitalize="none"

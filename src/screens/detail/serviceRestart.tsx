@@ -1,13 +1,14 @@
 /** Restarting one system service on the device: a preset chip or a typed name. */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import { postRun } from '../../api';
 import { readRestartAnswer } from '../../api/toolReaders';
 import { showDialog } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
 import type { Done } from '../../ui/overlays';
+import { LabelledField } from '../../ui/LabelledField';
 import type { DetailContext } from './detailContext';
 import { ORANGE } from './palette';
 
@@ -26,10 +27,8 @@ function ServiceRestartDialog({ done }: { done: Done<string> }) {
             </Chip>
           ))}
         </View>
-        <TextInput
-          mode="outlined"
+        <LabelledField
           label="或自定义服务名"
-          accessibilityLabel="或自定义服务名"
           value={custom}
           onChangeText={setCustom}
           autoCapitalize="none"

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
+
+import { LabelledField } from '../../ui/LabelledField';
 
 /** A single-line outlined field with a length limit and its "n/max" counter. */
 export function LimitedField(props: {
@@ -12,10 +14,8 @@ export function LimitedField(props: {
   const { label, value, onChangeText, maxLength, autoFocus } = props;
   return (
     <>
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label={label}
-        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         maxLength={maxLength}
