@@ -28,6 +28,7 @@ export interface SoakReport {
   faultsByKind: Record<string, number>;
   commandsSent: number;
   maxStatusInFlight: number;
+  restarts: number;
   problems: string[];
 }
 
@@ -89,6 +90,7 @@ export async function runSoak(browser: Browser, opts: SoakOptions): Promise<Soak
       faultsByKind,
       commandsSent: report.commandsSent,
       maxStatusInFlight: report.maxStatusInFlight,
+      restarts: report.restarts,
       problems: report.problems,
     };
   } finally {

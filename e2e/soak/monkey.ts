@@ -2,6 +2,9 @@
  * A seeded monkey: logs in, then for N actions picks at random among what is on screen, and after
  * every action checks that nothing went wrong. Problems are collected, not thrown.
  */
+import os from 'node:os';
+import path from 'node:path';
+
 import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import { Rng } from './random';
@@ -25,6 +28,8 @@ export interface MonkeyReport {
   problems: string[];
   commandsSent: number;
   maxStatusInFlight: number;
+  /** Times the app was closed and opened again (at random, or to get past a login that never answers). */
+  restarts: number;
 }
 
 /** Requests that change something on the service or a device. */
@@ -73,6 +78,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   let statusInFlight = 0;
   let maxStatusInFlight = 0;
   let commandsSent = 0;
+  let restarts = 0;
   const urls: string[] = [];
   const consoleTexts: string[] = [];
   const recent: string[] = [];
@@ -116,28 +122,48 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
       .isVisible()
       .catch(() => false);
 
+  /** Closes the app and opens it again, as a user does with one that hangs: its pending requests end. */
+  async function restartApp(): Promise<void> {
+    restarts++;
+    await page.goto('about:blank').catch(() => undefined);
+    await page.goto(opts.url, { timeout: 30_000 }).catch(() => undefined);
+  }
+
+  /**
+   * Logs in through the form. A login request that is never answered keeps the button busy for good
+   * (it has no time-out of its own), so after about 45 s the app is restarted, at most twice.
+   */
   async function logIn(): Promise<void> {
-    for (let attempt = 0; attempt < 20; attempt++) {
-      if (
-        await page
-          .getByText('我的设备')
-          .first()
-          .isVisible()
-          .catch(() => false)
-      )
-        return;
-      if (await onLoginScreen()) {
-        try {
-          await page.getByLabel('用户名', { exact: true }).fill(opts.username);
-          await page.getByLabel('密码', { exact: true }).fill(opts.password);
-          lastClick = { name: '登录', inDialog: false, action };
-          await page.getByRole('button', { name: '登录', exact: true }).click({ timeout: 2000 });
-        } catch {
-          // the next attempt looks again
+    let last = 'the login screen was not shown';
+    for (let round = 0; round < 3; round++) {
+      if (round > 0) await restartApp();
+      for (let attempt = 0; attempt < 20; attempt++) {
+        if (
+          await page
+            .getByText('我的设备')
+            .first()
+            .isVisible()
+            .catch(() => false)
+        )
+          return;
+        if (await onLoginScreen()) {
+          try {
+            await page.getByLabel('用户名', { exact: true }).fill(opts.username);
+            await page.getByLabel('密码', { exact: true }).fill(opts.password);
+            lastClick = { name: '登录', inDialog: false, action };
+            await page.getByRole('button', { name: '登录', exact: true }).click({ timeout: 1000 });
+          } catch (e) {
+            // the next attempt looks again
+            last = (e instanceof Error ? e.message : String(e)).split('\n')[0];
+          }
         }
+        await page.waitForTimeout(1500);
       }
-      await page.waitForTimeout(1500);
     }
+    const shot = path.join(os.tmpdir(), `quillmark-soak-${opts.seed}-${action}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+    problem(`could not log in after two restarts (last: ${last}); the screen (${shot}): ${text.slice(0, 300)}`);
   }
 
   // Attached before anything runs: a page that is already busy cannot be attached to.
@@ -298,6 +324,9 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
       } else if (roll < 0.14) {
         step.what = 'wait';
         await page.waitForTimeout(rng.int(3000));
+      } else if (roll < 0.15) {
+        step.what = 'restart the app';
+        await restartApp();
       } else {
         const all = await candidates();
         if (all.length === 0) {
@@ -335,9 +364,9 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
 
   page.setDefaultTimeout(5_000);
   for (action = 1; action <= opts.actions; action++) {
-    if (problems.some((p) => p.includes('stopped answering') || p.includes('did not finish'))) break;
+    if (problems.some((p) => /stopped answering|did not finish|could not log in/.test(p))) break;
     if (await answering(onLoginScreen(), false, () => 'a look for the login screen')) {
-      await answering(logIn(), undefined, () => 'logging in');
+      await answering(logIn(), undefined, () => 'logging in', 240_000);
     }
     const roll = rng.next();
     const step = { what: 'an action' };
@@ -382,5 +411,5 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     if (urls.some((u) => u.includes(token))) problem('token leak: URL');
     if (consoleTexts.some((c) => c.includes(token))) problem('token leak: console');
   }
-  return { actions: opts.actions, problems, commandsSent, maxStatusInFlight };
+  return { actions: opts.actions, problems, commandsSent, maxStatusInFlight, restarts };
 }
