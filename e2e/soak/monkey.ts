@@ -100,9 +100,12 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
       problem('console.error: ' + m.text().slice(0, 300));
   });
   const isStatus = (r: Request) => /\/api\/devices\/\d+\/status$/.test(new URL(r.url()).pathname);
+  const isLogin = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/login';
+  let loginsInFlight = 0;
   page.on('request', (r) => {
     urls.push(r.url());
     if (isStatus(r)) maxStatusInFlight = Math.max(maxStatusInFlight, ++statusInFlight);
+    if (isLogin(r)) loginsInFlight++;
     const line = `${r.method()} ${pathOf(r)}`;
     if (COMMAND.some((re) => re.test(line))) {
       commandsSent++;
@@ -112,6 +115,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   });
   const settled = (r: Request) => {
     if (isStatus(r)) statusInFlight--;
+    if (isLogin(r)) loginsInFlight--;
   };
   page.on('requestfinished', settled);
   page.on('requestfailed', settled);
@@ -136,7 +140,11 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   async function logIn(): Promise<void> {
     let last = 'the login screen was not shown';
     for (let round = 0; round < 3; round++) {
-      if (round > 0) await restartApp();
+      if (round > 0) {
+        // only a login that is still waiting for its answer is a reason to restart
+        if (loginsInFlight === 0) break;
+        await restartApp();
+      }
       for (let attempt = 0; attempt < 20; attempt++) {
         if (
           await page
@@ -163,7 +171,10 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     const shot = path.join(os.tmpdir(), `quillmark-soak-${opts.seed}-${action}.png`);
     await page.screenshot({ path: shot }).catch(() => undefined);
     const text = await page.evaluate(() => document.body.innerText).catch(() => '');
-    problem(`could not log in after two restarts (last: ${last}); the screen (${shot}): ${text.slice(0, 300)}`);
+    problem(
+      `could not log in (${loginsInFlight} login requests in flight, ${restarts} restarts so far; last: ${last});` +
+        ` the screen (${shot}): ${text.slice(0, 300)}`,
+    );
   }
 
   // Attached before anything runs: a page that is already busy cannot be attached to.
