@@ -54,6 +54,8 @@ const TEXTS = [
   'docker',
   '1e3',
 ];
+/** Restarts in a row for logins never answered (each is 3 % likely at a 30 % fault rate). */
+const LOGIN_RESTARTS = 5;
 const BAD_TEXT = /\bundefined\b|\bNaN\b|\[object Object\]/;
 
 interface Candidate {
@@ -139,7 +141,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
    */
   async function logIn(): Promise<void> {
     let last = 'the login screen was not shown';
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round <= LOGIN_RESTARTS; round++) {
       if (round > 0) {
         // only a login that is still waiting for its answer is a reason to restart
         if (loginsInFlight === 0) break;
@@ -377,7 +379,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   for (action = 1; action <= opts.actions; action++) {
     if (problems.some((p) => /stopped answering|did not finish|could not log in/.test(p))) break;
     if (await answering(onLoginScreen(), false, () => 'a look for the login screen')) {
-      await answering(logIn(), undefined, () => 'logging in', 240_000);
+      await answering(logIn(), undefined, () => 'logging in', (LOGIN_RESTARTS + 1) * 80_000);
     }
     const roll = rng.next();
     const step = { what: 'an action' };
