@@ -9,8 +9,10 @@ async function monkeyOn(page: Page, body: string, actions: number) {
   const posts: string[] = [];
   await page.route(ORIGIN + '/**', async (route) => {
     const req = route.request();
-    if (req.method() === 'POST') {
-      posts.push(new URL(req.url()).pathname);
+    // status answers take a while, so that two can be in flight at once
+    if (req.url().endsWith('/status')) await new Promise((r) => setTimeout(r, 300));
+    if (req.method() === 'POST') posts.push(new URL(req.url()).pathname);
+    if (req.method() === 'POST' || req.url().endsWith('/status')) {
       return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
     }
     return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<div id="root">${body}</div>` });
@@ -26,13 +28,14 @@ async function monkeyOn(page: Page, body: string, actions: number) {
   return { ...report, posts };
 }
 
-test('reports page errors, broken texts and commands sent without a confirmation', async ({ page }) => {
+test('reports page errors, broken texts, overlapping status loads and commands sent without a confirmation', async ({ page }) => {
   const { problems, posts } = await monkeyOn(
     page,
     `<p>我的设备</p>
      <button onclick="throw new Error('boom')">出错</button>
      <button onclick="document.getElementById('out').textContent = '负载 undefined'">坏文字</button>
      <button onclick="fetch('/api/devices/3/run', { method: 'POST', body: '{}' })">直接发送</button>
+     <button onclick="fetch('/api/devices/3/status'); fetch('/api/devices/4/status')">两次刷新</button>
      <p id="out"></p>`,
     40,
   );
@@ -41,6 +44,7 @@ test('reports page errors, broken texts and commands sent without a confirmation
   expect(text).toContain('pageerror: boom');
   expect(text).toContain('"undefined" on screen after press 坏文字');
   expect(text).toMatch(/unconfirmed command POST \/api\/devices\/3\/run after \{"name":"直接发送"/);
+  expect(text).toContain('2 status requests in flight: /api/devices/3/status, /api/devices/4/status');
 });
 
 test('tells a slow login from a page that stopped answering', async ({ page }) => {

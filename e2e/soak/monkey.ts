@@ -77,7 +77,8 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   const problems: string[] = [];
   let action = 0;
   let lastClick: { name: string; inDialog: boolean; action: number } | undefined;
-  let statusInFlight = 0;
+  // requests of a page that was left are over, whether or not the browser reports them
+  const statusInFlight = new Set<Request>();
   let maxStatusInFlight = 0;
   let commandsSent = 0;
   let restarts = 0;
@@ -103,11 +104,19 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   });
   const isStatus = (r: Request) => /\/api\/devices\/\d+\/status$/.test(new URL(r.url()).pathname);
   const isLogin = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/login';
-  let loginsInFlight = 0;
+  const loginsInFlight = new Set<Request>();
   page.on('request', (r) => {
     urls.push(r.url());
-    if (isStatus(r)) maxStatusInFlight = Math.max(maxStatusInFlight, ++statusInFlight);
-    if (isLogin(r)) loginsInFlight++;
+    if (isStatus(r)) {
+      statusInFlight.add(r);
+      maxStatusInFlight = Math.max(maxStatusInFlight, statusInFlight.size);
+      if (statusInFlight.size > 1)
+        problem(
+          `${statusInFlight.size} status requests in flight: ${[...statusInFlight].map(pathOf).join(', ')};` +
+            ` the actions before: ${recent.join(' | ')}`,
+        );
+    }
+    if (isLogin(r)) loginsInFlight.add(r);
     const line = `${r.method()} ${pathOf(r)}`;
     if (COMMAND.some((re) => re.test(line))) {
       commandsSent++;
@@ -116,8 +125,8 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     }
   });
   const settled = (r: Request) => {
-    if (isStatus(r)) statusInFlight--;
-    if (isLogin(r)) loginsInFlight--;
+    statusInFlight.delete(r);
+    loginsInFlight.delete(r);
   };
   page.on('requestfinished', settled);
   page.on('requestfailed', settled);
@@ -132,6 +141,8 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
   async function restartApp(): Promise<void> {
     restarts++;
     await page.goto('about:blank').catch(() => undefined);
+    statusInFlight.clear();
+    loginsInFlight.clear();
     await page.goto(opts.url, { timeout: 30_000 }).catch(() => undefined);
   }
 
@@ -144,7 +155,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     for (let round = 0; round <= LOGIN_RESTARTS; round++) {
       if (round > 0) {
         // only a login that is still waiting for its answer is a reason to restart
-        if (loginsInFlight === 0) break;
+        if (loginsInFlight.size === 0) break;
         await restartApp();
       }
       for (let attempt = 0; attempt < 20; attempt++) {
@@ -174,7 +185,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     await page.screenshot({ path: shot }).catch(() => undefined);
     const text = await page.evaluate(() => document.body.innerText).catch(() => '');
     problem(
-      `could not log in (${loginsInFlight} login requests in flight, ${restarts} restarts so far; last: ${last});` +
+      `could not log in (${loginsInFlight.size} login requests in flight, ${restarts} restarts so far; last: ${last});` +
         ` the screen (${shot}): ${text.slice(0, 300)}`,
     );
   }
@@ -320,7 +331,6 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     if (state.text.trim().length === 0 || state.h === 0) problem(`blank screen after ${what}`);
     const bad = BAD_TEXT.exec(state.text);
     if (bad) problem(`"${bad[0]}" on screen after ${what}: …${state.text.slice(Math.max(0, bad.index - 60), bad.index + 20)}…`);
-    if (statusInFlight > 1) problem(`${statusInFlight} status requests in flight after ${what}`);
   }
 
   /** One random action; its description goes into `step.what`. */
