@@ -148,7 +148,8 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
 
   /**
    * Logs in through the form. A login request that is never answered keeps the button busy for good
-   * (it has no time-out of its own), so after about 45 s the app is restarted, at most twice.
+   * (it has no time-out of its own), so when one is still in flight after about 50 s the app is
+   * restarted, up to LOGIN_RESTARTS times in a row. Not getting in otherwise is a problem.
    */
   async function logIn(): Promise<void> {
     let last = 'the login screen was not shown';
