@@ -35,8 +35,8 @@ export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
   useEffect(() => () => abortRef.current?.abort(), []);
 
   const load = useCallback(async () => {
-    // Never two status requests at once: triggers during a load are dropped.
-    if (loadingRef.current) return;
+    // Never two status requests at once: triggers during a load are dropped. A closed screen loads nothing.
+    if (loadingRef.current || !mounted.current) return;
     loadingRef.current = true;
     setLoading(true);
     abortRef.current = new AbortController();
@@ -74,12 +74,14 @@ export function useDeviceDetailState({ deviceId, token }: DetailInputs) {
 
   const chooseInterval = useCallback(
     (chosen: RefreshInterval) => {
+      // the menu may answer after the screen closed
+      if (!mounted.current) return;
       intervalRef.current = chosen;
       setIntervalState(chosen);
       startTimer();
       if (chosen.seconds > 0) void load();
     },
-    [startTimer, load],
+    [startTimer, load, mounted],
   );
 
   useEffect(() => {

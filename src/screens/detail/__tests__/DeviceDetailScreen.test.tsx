@@ -142,6 +142,18 @@ describe('loading the status', () => {
     expect(statusCalls()[0].signal?.aborted).toBe(true);
   });
 
+  it('an interval chosen from a menu still open after the screen closed starts no loads', async () => {
+    const { statusCalls } = open(scripted({ status: 200, body: GOOD }));
+    await flush();
+    fireEvent.press(screen.getByLabelText('刷新间隔: 5 秒'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    fireEvent.press(screen.getByText('10 秒'));
+    await advance(60_000);
+    expect(statusCalls()).toHaveLength(1);
+  });
+
   it('skips the ticks that fall inside a 7 s answer with the 5 s interval', async () => {
     let inFlight = 0;
     let most = 0;
