@@ -8,5 +8,31 @@ module.exports = defineConfig([
   { rules: { 'react-hooks/preserve-manual-memoization': 'off', 'react-hooks/set-state-in-effect': 'off' } },
   // Playwright fixtures call `use`, which is not React's hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' } },
+  // Layers point one way: only the entry and the test setup import the composition root.
+  {
+    files: ['src/**'],
+    ignores: ['src/testing/renderApp.tsx', 'src/root/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src', from: './src/root', message: 'The composition root is imported only by index.ts and test setup.' }] },
+      ],
+    },
+  },
+  // The shared layers (wire, adapters, UI, theme, session, navigation) never import screens.
+  {
+    files: ['src/api/**', 'src/platform/**', 'src/ui/**', 'src/theme/**', 'src/session/**', 'src/navigation/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: './src/root', message: 'The composition root is imported only by index.ts and test setup.' },
+            { target: './src', from: './src/screens', message: 'Shared layers do not import screens.' },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['scripts/**', 'app.config.ts', 'src/platform/register.ts', 'jest.setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 ]);

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import MeshApp from './src/app/MeshApp';
+import MeshApp from './src/root/MeshApp';
 import { registerPlatformServices } from './src/platform/register';
 
 registerPlatformServices();

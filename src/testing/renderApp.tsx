@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import MeshApp from '../app/MeshApp';
+import MeshApp from '../root/MeshApp';
 import { setServices } from '../platform/services';
 import { messenger } from '../ui/messenger';
 import { overlays } from '../ui/overlays';

@@ -6,7 +6,7 @@ import { AppState, AppStateStatus, NativeEventSubscription, Text } from 'react-n
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/types';
 import { messenger } from '../ui/messenger';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost, overlays } from '../ui/overlays';

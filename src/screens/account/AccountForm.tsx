@@ -7,13 +7,8 @@ import { LabelledField, LabelledFieldProps } from '../../ui/LabelledField';
 
 /** The shared frame of the login and register forms: 24-point margins, scrolling with the keyboard. */
 export function AccountForm({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
-  const theme = useTheme();
   return (
-    <KeyboardAvoidingView
-      testID="account-form"
-      style={[styles.flex, { backgroundColor: theme.colors.background }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView testID="account-form" style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>{children}</View>
       </ScrollView>

@@ -1,19 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { SERVICE_HOST } from '../../api/config';
-import type { RootStackParamList } from '../../app/navigation';
+import { pushForResult } from '../../navigation/screenResults';
 import { AppBar } from '../../ui/AppBar';
 import { GREY } from '../../ui/colors';
+import { useShown } from '../../ui/useShown';
 import { AccountField, AccountForm, BusyButton, ErrorText } from './AccountForm';
 import { useLoginState } from './useLoginState';
+import type { Registered } from './useRegisterState';
 
-export default function LoginScreen({ onLogin }: { onLogin: (token: string) => Promise<void> }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const s = useLoginState(onLogin);
-  const goToRegister = () => navigation.navigate('Register', { onRegistered: s.loginAfterRegistration });
+export default function LoginScreen() {
+  const navigation = useNavigation();
+  const shown = useShown();
+  const s = useLoginState();
+  const goToRegister = async () => {
+    const registered = await pushForResult<Registered>((resultId) => navigation.navigate('Register', { resultId }));
+    if (registered && shown()) s.loginAfterRegistration(registered.username, registered.password);
+  };
   return (
     <>
       <AppBar title="Quillmark · 登录" />
@@ -28,7 +33,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (token: string) => P
         <AccountField label="密码" password value={s.password} onChangeText={s.setPassword} autoComplete="current-password" />
         <BusyButton label="登录" busy={s.busy} onPress={() => void s.submit()} />
         <ErrorText text={s.error} />
-        <Button mode="text" onPress={goToRegister} disabled={s.busy}>
+        <Button mode="text" onPress={() => void goToRegister()} disabled={s.busy}>
           没有账号？注册一个
         </Button>
       </AccountForm>

@@ -1,10 +1,12 @@
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../navigation/types';
+import { useResultReporter } from '../../navigation/screenResults';
 import { AppBar } from '../../ui/AppBar';
 import { AccountField, AccountForm, BusyButton, ErrorText } from './AccountForm';
-import { useRegisterState } from './useRegisterState';
+import { Registered, useRegisterState } from './useRegisterState';
 
 export default function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
-  const s = useRegisterState(() => navigation.goBack(), route.params.onRegistered);
+  const report = useResultReporter<Registered>(route.params.resultId);
+  const s = useRegisterState(() => navigation.goBack(), report);
   return (
     <>
       <AppBar title="注册 Quillmark" back />

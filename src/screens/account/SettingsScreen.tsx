@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Chip, Divider, List, SegmentedButtons, Text } from 'react-native-paper';
 
-import { useMeshApp } from '../../app/MeshAppContext';
-import type { ScreenProps } from '../../app/navigation';
-import { hex } from '../../app/theme';
-import { THEME_PRESETS } from '../../app/themePresets';
+import type { ScreenProps } from '../../navigation/types';
+import { useSession } from '../../session/SessionContext';
+import { THEME_PRESETS } from '../../theme/presets';
+import { hex } from '../../theme/scheme';
+import { useThemeChoice } from '../../theme/ThemeChoiceContext';
 import { AppBar } from '../../ui/AppBar';
 import { RED } from '../../ui/colors';
 
@@ -14,16 +15,16 @@ export const MODE_SEGMENTS = [
   { value: 'dark', label: '深色' },
 ] as const;
 
-export default function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
-  const app = useMeshApp();
-  const theme = useTheme();
+export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
+  const app = useThemeChoice();
+  const session = useSession();
   const { preset, mode } = app.theme;
   const logout = () => {
     navigation.goBack();
-    void route.params.onLogout().catch(() => undefined);
+    void session.logout().catch(() => undefined);
   };
   return (
-    <View testID="settings-screen" style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+    <View testID="settings-screen" style={styles.flex}>
       <AppBar title="设置" back />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading} variant="titleSmall">

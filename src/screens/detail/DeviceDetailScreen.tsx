@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../../api/json';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { useMountedRef } from '../../ui/useMountedRef';
 import { confirmAndRun } from './confirmAndRun';
@@ -18,7 +18,6 @@ import { DeviceDetailState, useDeviceDetailState } from './useDeviceDetailState'
 
 export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'DeviceDetail'>) {
   const { deviceId, deviceName, token, subdomain, lanUrl } = route.params;
-  const theme = useTheme();
   const mounted = useMountedRef();
   const ctx: DetailContext = useMemo(
     () => ({ deviceId, deviceName, token, subdomain, lanUrl, mounted, navigation }),
@@ -28,7 +27,7 @@ export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'D
   const intervalItems = REFRESH_INTERVALS.map((i) => ({ label: i.label, value: i, selected: i === s.interval }));
 
   return (
-    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+    <View style={styles.flex}>
       <AppBar title={deviceName} back mode="medium">
         <BarAction
           icon="timer-outline"

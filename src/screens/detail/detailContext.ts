@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList } from '../../navigation/types';
 import type { DetailInputs } from './useDeviceDetailState';
 
 /** The detail screen as its dialogs and flows see it: its inputs, whether it is still shown, its navigation. */

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
-import type { RootStackParamList } from '../../app/navigation';
 import { services } from '../../platform/services';
+import { useSignedIn } from '../../session/SessionContext';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { showMessage } from '../../ui/messenger';
 import { batchRun } from './batchRun';
@@ -16,20 +15,15 @@ import { deviceActionsMenu } from './deviceActionsMenu';
 import { useDevicesState } from './useDevicesState';
 import { wakeRequest } from './wake';
 
-export interface DevicesScreenProps {
-  token: string;
-  onLogout: () => Promise<void>;
-}
-
 export const SSH_COPIED_MS = 1_000;
 
 const keyOf = (d: DeviceRecord) => String(d.id);
 const Separator = () => <Divider style={styles.divider} />;
 
-export default function DevicesScreen({ token, onLogout }: DevicesScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const theme = useTheme();
-  const state = useDevicesState(token, onLogout);
+export default function DevicesScreen() {
+  const navigation = useNavigation();
+  const { token, logout } = useSignedIn();
+  const state = useDevicesState(token, logout);
   const { devices, error, lanUrls, batchMode, selected, view, load, toggleBatch, toggleSelected, leaveBatch, handle } = state;
   const [pulling, setPulling] = useState(false);
   useLayoutEffect(() => benchMark('devices:commit'), [devices]);
@@ -88,7 +82,7 @@ export default function DevicesScreen({ token, onLogout }: DevicesScreenProps) {
   const runBatch = () => void batchRun(handle, selected, leaveBatch);
 
   return (
-    <View testID="devices-screen" style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+    <View testID="devices-screen" style={styles.flex}>
       {batchMode ? (
         <Appbar.Header mode="small" elevated>
           <Appbar.Action icon="close" onPress={toggleBatch} accessibilityLabel="退出批量选择" />
@@ -100,7 +94,7 @@ export default function DevicesScreen({ token, onLogout }: DevicesScreenProps) {
           <BarAction icon="checkbox-multiple-marked-outline" tooltip="批量选择" onPress={toggleBatch} />
           <BarAction icon="folder" tooltip="文件" onPress={() => navigation.navigate('Files', { token })} />
           <BarAction icon="refresh" label="刷新" onPress={() => void load()} />
-          <BarAction icon="cog" tooltip="设置（皮肤 · 退出登录）" onPress={() => navigation.navigate('Settings', { onLogout })} />
+          <BarAction icon="cog" tooltip="设置（皮肤 · 退出登录）" onPress={() => navigation.navigate('Settings')} />
         </AppBar>
       )}
       {view === 'error' ? (

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Dialog } from 'react-native-paper';
 
 import { services } from '../../platform/services';
+import { groupKey } from '../../platform/storageKeys';
 import { DialogActions, showDialog } from '../../ui/dialogs';
 import { showMessage } from '../../ui/messenger';
 import type { Done } from '../../ui/overlays';
@@ -12,8 +13,6 @@ import { LimitedField } from './LimitedField';
 
 export const GROUP_PRESETS = ['家里', '办公室', 'VPS', 'NAS', '客户', '测试'] as const;
 export const GROUP_MAX = 20;
-
-export const groupKey = (id: number) => 'device_group_' + String(id);
 
 function GroupBody({ stored, done }: { stored: string; done: Done<string> }) {
   const [text, setText] = useState(stored);

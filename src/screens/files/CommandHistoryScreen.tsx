@@ -1,8 +1,8 @@
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, List, Text, useTheme } from 'react-native-paper';
+import { Dialog, List, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../api/json';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { GREEN, RED } from '../../ui/colors';
 import { DialogActions, showDialog } from '../../ui/dialogs';
@@ -17,10 +17,9 @@ const MONO = Platform.select({
 });
 
 export default function CommandHistoryScreen({ route }: ScreenProps<'CommandHistory'>) {
-  const theme = useTheme();
   const s = useCommandHistoryState(route.params);
   return (
-    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+    <View style={styles.flex}>
       <AppBar title={route.params.deviceName + ' · 命令历史'} back>
         <BarAction icon="refresh" label="刷新" onPress={() => void s.load()} />
       </AppBar>

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import type { DirEntry } from '../../api/fileReaders';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { RED } from '../../ui/colors';
 import { useMountedRef } from '../../ui/useMountedRef';
@@ -16,10 +16,9 @@ const AMBER = '#FFC107';
 type Row = { kind: 'up' } | { kind: 'entry'; entry: DirEntry };
 
 export default function FileBrowserScreen({ route }: ScreenProps<'FileBrowser'>) {
-  const theme = useTheme();
   const s = useFileBrowserState(route.params);
   return (
-    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+    <View style={styles.flex}>
       <AppBar title={<Title name={route.params.deviceName} path={s.path} />} back>
         <BarAction icon="refresh" label="刷新" onPress={() => void s.load()} />
       </AppBar>

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, IconButton, List, Tooltip } from 'react-native-paper';
 
 import type { CloudFile } from '../../api/fileReaders';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../navigation/types';
 import { services } from '../../platform/services';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { RED } from '../../ui/colors';
@@ -18,10 +18,9 @@ import { FilesState, useFilesState } from './useFilesState';
 const ignore = () => undefined;
 
 export default function FilesScreen({ route }: ScreenProps<'Files'>) {
-  const theme = useTheme();
   const s = useFilesState(route.params.token);
   return (
-    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+    <View style={styles.flex}>
       <AppBar title="文件" back>
         <BarAction icon="refresh" label="刷新" onPress={() => void s.load()} />
       </AppBar>

@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, useTheme } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../navigation/types';
 import { WebPage } from '../../platform/WebPage';
 import { AppBar } from '../../ui/AppBar';
 
 export default function WebViewScreen({ route }: ScreenProps<'WebView'>) {
-  const theme = useTheme();
   const [progress, setProgress] = useState(0);
   return (
-    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+    <View style={styles.flex}>
       <View>
         <AppBar title={route.params.title} back />
         {progress < 100 ? (

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { getCommandHistory } from '../../api/endpoints';
 import { readHistory } from '../../api/fileReaders';
 import type { JsonObject } from '../../api/json';
-import type { DeviceRef } from '../../app/navigation';
+import type { DeviceRef } from '../../navigation/types';
 import { useMountedRef } from '../../ui/useMountedRef';
 
 export interface CommandHistoryState {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fsDownloadUrl, getDirectory, postFsDelete, postFsRename } from '../../api/endpoints';
 import { DirEntry, readDirectory } from '../../api/fileReaders';
 import type { Reply } from '../../api/transport';
-import type { DeviceRef } from '../../app/navigation';
+import type { DeviceRef } from '../../navigation/types';
 import { services } from '../../platform/services';
 import { RED } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';

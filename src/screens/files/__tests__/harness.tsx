@@ -6,7 +6,7 @@ import { configure, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../app/navigation';
+import type { RootStackParamList } from '../../../navigation/types';
 import { setServices } from '../../../platform/services';
 import { FakeAnswer, FakeCall, installFakeFetch } from '../../../testing/fakeFetch';
 import { memoryStore } from '../../../testing/memoryStore';

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { MD3Theme } from 'react-native-paper';
 
-import { blendColors } from './theme';
-
-type Colors = MD3Theme['colors'];
+import { blendColors } from './blendColors';
+import type { Colors } from './scheme';
 
 export const THEME_TRANSITION_MS = 200;
 

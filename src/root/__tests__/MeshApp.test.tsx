@@ -1,14 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderApp, resetUi } from '../../testing/renderApp';
-import { colorsFromSeed } from '../theme';
-import { isDarkMode, presetFor } from '../themePresets';
+import { colorsFromSeed } from '../../theme/scheme';
+import { isDarkMode, presetFor } from '../../theme/presets';
 
 afterEach(resetUi);
 
-function formBackground(): string | undefined {
-  return StyleSheet.flatten(screen.getByTestId('account-form').props.style).backgroundColor;
+/** The background a view is drawn on: the nearest one set on it or on a view around it. */
+function backgroundBehind(testID: string): string | undefined {
+  for (let node: ReactTestInstance | null = screen.getByTestId(testID); node; node = node.parent) {
+    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (color !== undefined) return color as string;
+  }
+  return undefined;
 }
 
 describe('MeshApp start-up', () => {
@@ -17,13 +23,13 @@ describe('MeshApp start-up', () => {
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
     // indigo seed, light (the test system is light)
-    await waitFor(() => expect(formBackground()).toBe(colorsFromSeed(0xff3f51b5, false).background));
+    await waitFor(() => expect(backgroundBehind('account-form')).toBe(colorsFromSeed(0xff3f51b5, false).background));
   });
 
   it('uses the stored orange preset in dark mode from the first frame after loading', async () => {
     renderApp({ preferences: { theme_preset: 'orange', theme_mode: 'dark' } });
     await screen.findByText('Quillmark · 登录');
-    expect(formBackground()).toBe(colorsFromSeed(0xffff6b35, true).background);
+    expect(backgroundBehind('account-form')).toBe(colorsFromSeed(0xffff6b35, true).background);
   });
 
   it('shows the device list at once when a token is stored, and logs out on 401', async () => {
@@ -82,12 +88,12 @@ describe('theme choice', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(100);
       });
-      const mid = StyleSheet.flatten(screen.getByTestId('settings-screen').props.style).backgroundColor;
+      const mid = backgroundBehind('settings-screen');
       expect([before, after]).not.toContain(mid);
       await act(async () => {
         await jest.advanceTimersByTimeAsync(500);
       });
-      expect(StyleSheet.flatten(screen.getByTestId('settings-screen').props.style).backgroundColor).toBe(after);
+      expect(backgroundBehind('settings-screen')).toBe(after);
     } finally {
       jest.useRealTimers();
     }

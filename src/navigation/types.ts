@@ -1,17 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** A device as the screens that work on one device are given it. */
 export interface DeviceRef {
   deviceId: number;
   deviceName: string;
   token: string;
 }
 
+/** Route params hold plain values only: screens report results through `pushForResult`. */
 export type RootStackParamList = {
   Loading: undefined;
   Login: undefined;
   Devices: undefined;
-  Register: { onRegistered: (username: string, password: string) => void };
-  Settings: { onLogout: () => Promise<void> };
+  Register: { resultId: number };
+  Settings: undefined;
   DeviceDetail: DeviceRef & { subdomain: string; lanUrl: string | null };
   Files: { token: string };
   ImagePreview: { name: string; url: string };
@@ -21,3 +23,11 @@ export type RootStackParamList = {
 };
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+
+declare global {
+  namespace ReactNavigation {
+    // `useNavigation()` is typed for this stack everywhere.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

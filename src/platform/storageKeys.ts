@@ -1,0 +1,9 @@
+/** Every key the app keeps in the credential store or the preferences (the soak reads them too). */
+export const TOKEN_KEY = 'token';
+export const THEME_PRESET_KEY = 'theme_preset';
+export const THEME_MODE_KEY = 'theme_mode';
+export const LAST_USERNAME_KEY = 'last_username';
+export const GROUP_KEY_PREFIX = 'device_group_';
+
+/** The preference that holds a device's group label. */
+export const groupKey = (id: number) => GROUP_KEY_PREFIX + String(id);

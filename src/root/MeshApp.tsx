@@ -1,0 +1,104 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../navigation/types';
+import LoginScreen from '../screens/account/LoginScreen';
+import RegisterScreen from '../screens/account/RegisterScreen';
+import SettingsScreen from '../screens/account/SettingsScreen';
+import DeviceDetailScreen from '../screens/detail/DeviceDetailScreen';
+import DevicesScreen from '../screens/devices/DevicesScreen';
+import CommandHistoryScreen from '../screens/files/CommandHistoryScreen';
+import FileBrowserScreen from '../screens/files/FileBrowserScreen';
+import FilesScreen from '../screens/files/FilesScreen';
+import ImagePreviewScreen from '../screens/files/ImagePreviewScreen';
+import WebViewScreen from '../screens/files/WebViewScreen';
+import { Session, SessionContext } from '../session/SessionContext';
+import { useSessionState } from '../session/useSessionState';
+import { isDarkMode } from '../theme/presets';
+import { colorsFromSeed, navigationTheme, paperTheme } from '../theme/scheme';
+import { ThemeChoiceContext } from '../theme/ThemeChoiceContext';
+import { useAnimatedColors } from '../theme/useAnimatedColors';
+import { ThemeChoice, useThemeChoiceState } from '../theme/useThemeChoiceState';
+import { MessengerHost } from '../ui/MessengerHost';
+import { OverlayHost } from '../ui/overlays';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = {
+  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
+};
+
+export const APP_TITLE = 'Quillmark';
+
+export default function MeshApp() {
+  const session = useSessionState();
+  const themeChoice = useThemeChoiceState();
+  const loading = session.loading || themeChoice.loading;
+  const system = useColorScheme();
+  const dark = isDarkMode(themeChoice.theme.mode, system);
+  const seed = themeChoice.currentPreset().color;
+  const target = useMemo(() => colorsFromSeed(seed, dark), [seed, dark]);
+  // The stored theme applies from the first frame after loading; later changes are animated.
+  const [themeReady, setThemeReady] = useState(false);
+  useEffect(() => {
+    if (!loading) setThemeReady(true);
+  }, [loading]);
+  const colors = useAnimatedColors(target, themeReady);
+  const theme = useMemo(() => paperTheme(colors, dark), [colors, dark]);
+  const navTheme = useMemo(() => navigationTheme(colors, dark), [colors, dark]);
+  const { token, saveToken, logout } = session;
+  const sessionValue: Session = useMemo(() => ({ token, saveToken, logout }), [token, saveToken, logout]);
+  const { theme: chosen, currentPreset, setTheme } = themeChoice;
+  const themeValue: ThemeChoice = useMemo(() => ({ theme: chosen, currentPreset, setTheme }), [chosen, currentPreset, setTheme]);
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, contentStyle: { backgroundColor: colors.background } }),
+    [colors.background],
+  );
+
+  return (
+    <SafeAreaProvider>
+      <SessionContext.Provider value={sessionValue}>
+        <ThemeChoiceContext.Provider value={themeValue}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator screenOptions={screenOptions}>
+                {loading ? (
+                  <Stack.Screen name="Loading" component={LoadingScreen} />
+                ) : token === null ? (
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                ) : (
+                  <Stack.Screen name="Devices" component={DevicesScreen} />
+                )}
+                <Stack.Screen name="Register" component={RegisterScreen} />
+                <Stack.Screen name="Settings" component={SettingsScreen} />
+                <Stack.Screen name="DeviceDetail" component={DeviceDetailScreen} />
+                <Stack.Screen name="Files" component={FilesScreen} />
+                <Stack.Screen name="ImagePreview" component={ImagePreviewScreen} />
+                <Stack.Screen name="FileBrowser" component={FileBrowserScreen} />
+                <Stack.Screen name="CommandHistory" component={CommandHistoryScreen} />
+                <Stack.Screen name="WebView" component={WebViewScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost />
+            <MessengerHost />
+          </PaperProvider>
+        </ThemeChoiceContext.Provider>
+      </SessionContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+function LoadingScreen() {
+  return (
+    <View style={styles.center} testID="loading-screen">
+      <ActivityIndicator size="large" accessibilityLabel="加载中" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { readOrNull } from '../platform/readOrNull';
+import { services } from '../platform/services';
+import { THEME_MODE_KEY, THEME_PRESET_KEY } from '../platform/storageKeys';
+import { DEFAULT_THEME, presetFor, ThemePreset, ThemeState } from './presets';
+
+export interface ThemeChoice {
+  theme: ThemeState;
+  currentPreset: () => ThemePreset;
+  setTheme: (change: { preset?: string; mode?: string }) => Promise<void>;
+}
+
+/** The stored preset and mode: read once at start (loading until then), saved on every change. */
+export function useThemeChoiceState(): ThemeChoice & { loading: boolean } {
+  const [loading, setLoading] = useState(true);
+  const [theme, setThemeState] = useState<ThemeState>(DEFAULT_THEME);
+  const themeRef = useRef(theme);
+
+  useEffect(() => {
+    let live = true;
+    const { preferences } = services();
+    void Promise.all([
+      readOrNull(() => preferences.get(THEME_PRESET_KEY)),
+      readOrNull(() => preferences.get(THEME_MODE_KEY)),
+    ]).then(([preset, mode]) => {
+      if (!live) return;
+      themeRef.current = { preset: preset ?? DEFAULT_THEME.preset, mode: mode ?? DEFAULT_THEME.mode };
+      setThemeState(themeRef.current);
+      setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const setTheme = useCallback(async (change: { preset?: string; mode?: string }) => {
+    const { preferences } = services();
+    let next = themeRef.current;
+    if (change.preset !== undefined) {
+      await preferences.set(THEME_PRESET_KEY, change.preset);
+      next = { ...next, preset: change.preset };
+    }
+    if (change.mode !== undefined) {
+      await preferences.set(THEME_MODE_KEY, change.mode);
+      next = { ...next, mode: change.mode };
+    }
+    themeRef.current = next;
+    setThemeState(next);
+  }, []);
+
+  const currentPreset = useCallback(() => presetFor(themeRef.current.preset), []);
+
+  return useMemo(() => ({ loading, theme, setTheme, currentPreset }), [loading, theme, setTheme, currentPreset]);
+}
