@@ -7,6 +7,9 @@ export interface DeviceRef {
   token: string;
 }
 
+/** What the device list hands to the detail screen; fixed for the screen's life. */
+export type DeviceDetailParams = DeviceRef & { subdomain: string; lanUrl: string | null };
+
 /** Route params hold plain values only: screens report results through `pushForResult`. */
 export type RootStackParamList = {
   Loading: undefined;
@@ -14,7 +17,7 @@ export type RootStackParamList = {
   Devices: undefined;
   Register: { resultId: number };
   Settings: undefined;
-  DeviceDetail: DeviceRef & { subdomain: string; lanUrl: string | null };
+  DeviceDetail: DeviceDetailParams;
   Files: { token: string };
   ImagePreview: { name: string; url: string };
   FileBrowser: DeviceRef;

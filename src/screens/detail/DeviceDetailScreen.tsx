@@ -1,11 +1,12 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../../api/json';
 import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useRefresh } from '../../ui/useLoader';
+import { useShown } from '../../ui/useShown';
 import { confirmAndRun } from './confirmAndRun';
 import type { DetailContext } from './detailContext';
 import { MORE_MENU, openMoreEntry, POWER_MENU } from './detailMenus';
@@ -18,10 +19,10 @@ import { DeviceDetailState, useDeviceDetailState } from './useDeviceDetailState'
 
 export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'DeviceDetail'>) {
   const { deviceId, deviceName, token, subdomain, lanUrl } = route.params;
-  const mounted = useMountedRef();
+  const shown = useShown();
   const ctx: DetailContext = useMemo(
-    () => ({ deviceId, deviceName, token, subdomain, lanUrl, mounted, navigation }),
-    [deviceId, deviceName, token, subdomain, lanUrl, mounted, navigation],
+    () => ({ deviceId, deviceName, token, subdomain, lanUrl, shown, navigation }),
+    [deviceId, deviceName, token, subdomain, lanUrl, shown, navigation],
   );
   const s = useDeviceDetailState(ctx);
   const intervalItems = REFRESH_INTERVALS.map((i) => ({ label: i.label, value: i, selected: i === s.interval }));
@@ -50,8 +51,7 @@ export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'D
 }
 
 function Body({ state: s }: { state: DeviceDetailState }) {
-  const [pulling, setPulling] = useState(false);
-  const mounted = useMountedRef();
+  const { refreshing, onRefresh } = useRefresh(s.load);
   if (s.status === null && s.error === null) {
     return (
       <View style={styles.center}>
@@ -71,16 +71,11 @@ function Body({ state: s }: { state: DeviceDetailState }) {
       </View>
     );
   }
-  const pull = async () => {
-    setPulling(true);
-    await s.load();
-    if (mounted.current) setPulling(false);
-  };
   const line = statusLine(s.error, s.agoText);
   return (
     <ScrollView
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <SummaryCard status={s.status} />
       <View style={styles.gap} />

@@ -15,7 +15,7 @@ export function autologinCheck(c: { username: string; password: string; confirma
 
 export async function showAutologinDialog(ctx: DetailContext): Promise<void> {
   const status = readAutologinStatus(await getAutologinStatus(ctx.token, ctx.deviceId));
-  if (!ctx.mounted.current) return;
+  if (!ctx.shown()) return;
   if (!status.supported) {
     showMessage('仅 Windows 设备支持自动登录');
     return;
@@ -23,7 +23,7 @@ export async function showAutologinDialog(ctx: DetailContext): Promise<void> {
   const choice = await showDialog<AutologinChoice>((done) => <AutologinForm status={status} done={done} />, {
     testID: 'autologin-dialog',
   });
-  if (!choice || !ctx.mounted.current) return;
+  if (!choice || !ctx.shown()) return;
   // From here on the outcome is reported even after the detail screen has closed.
   if (choice.action === 'clear') {
     const failure = clearFailure(await postAutologinClear(ctx.token, ctx.deviceId));

@@ -82,7 +82,7 @@ export async function runTemplate(ctx: DetailContext, t: CmdTemplate): Promise<v
     { label: '取消' },
     { label: '确认执行', value: 'yes' as const, mode: 'contained', color: t.color },
   ]);
-  if (answer !== 'yes' || !ctx.mounted.current) return;
+  if (answer !== 'yes' || !ctx.shown()) return;
   showMessage('发送 ' + t.label + ' ...');
   const reply = await postRun(ctx.token, ctx.deviceId, { command: t.cmd, args: t.args });
   // The outcome is reported even when the screen has closed meanwhile.

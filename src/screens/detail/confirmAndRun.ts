@@ -29,12 +29,12 @@ export async function confirmAndRun(ctx: DetailContext, action: PowerAction): Pr
     { label: '取消' },
     { label: '确认' + title, value: 'yes' as const, mode: 'contained', color },
   ]);
-  if (answer !== 'yes' || !ctx.mounted.current) return;
+  if (answer !== 'yes' || !ctx.shown()) return;
 
   if (action === 'wake') {
     showMessage('发送开机指令…');
     const failure = await wakeDevice(ctx.token, ctx.deviceId);
-    if (!ctx.mounted.current) return;
+    if (!ctx.shown()) return;
     messenger.hideCurrent();
     if (failure === undefined) showMessage('WOL 魔法包已广播，目标机 10s 内应能响应');
     else showMessage('开机失败: ' + failure, { background: 'red' });
@@ -43,7 +43,7 @@ export async function confirmAndRun(ctx: DetailContext, action: PowerAction): Pr
 
   showMessage('发送 ' + title + ' 指令...');
   const result = await runCommand(ctx.token, ctx.deviceId, action);
-  if (!ctx.mounted.current) return;
+  if (!ctx.shown()) return;
   messenger.hideCurrent();
   if (!result.ok) {
     showMessage('失败: ' + result.msg, { background: 'red' });
@@ -52,7 +52,7 @@ export async function confirmAndRun(ctx: DetailContext, action: PowerAction): Pr
   showMessage(title + ' 指令已下发');
   if (action === 'shutdown' || action === 'reboot') {
     setTimeout(() => {
-      if (ctx.mounted.current) ctx.navigation.goBack();
+      if (ctx.shown()) ctx.navigation.goBack();
     }, CLOSE_AFTER_MS);
   }
 }

@@ -1,10 +1,9 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../navigation/types';
-import type { DetailInputs } from './useDeviceDetailState';
+import type { DeviceDetailParams, RootStackParamList } from '../../navigation/types';
 
-/** The detail screen as its dialogs and flows see it: its inputs, whether it is still shown, its navigation. */
-export interface DetailContext extends DetailInputs {
-  mounted: { readonly current: boolean };
+/** The detail screen as its dialogs and flows see it: its device, whether it is still shown, its navigation. */
+export interface DetailContext extends DeviceDetailParams {
+  shown: () => boolean;
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack'>;
 }

@@ -35,7 +35,7 @@ export function webAddress(ctx: Pick<DetailContext, 'lanUrl' | 'subdomain'>): st
 }
 
 export function openMoreEntry(ctx: DetailContext, entry: MoreEntry): void {
-  if (!ctx.mounted.current) return;
+  if (!ctx.shown()) return;
   const device = { deviceId: ctx.deviceId, deviceName: ctx.deviceName, token: ctx.token };
   switch (entry) {
     case 'web':

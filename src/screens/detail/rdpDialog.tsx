@@ -41,7 +41,7 @@ function RdpContent({ status }: { status: RdpStatus }) {
 
 export async function showRdpDialog(ctx: DetailContext): Promise<void> {
   const status = readRdpStatus(await getRdpStatus(ctx.token, ctx.deviceId));
-  if (!ctx.mounted.current) return;
+  if (!ctx.shown()) return;
   if (!status.supported) {
     showMessage('仅 Windows 设备支持 RDP');
     return;
@@ -67,16 +67,16 @@ export async function showRdpDialog(ctx: DetailContext): Promise<void> {
     ),
     { testID: 'rdp-dialog' },
   );
-  if (!choice || !ctx.mounted.current) return;
+  if (!choice || !ctx.shown()) return;
 
   if (choice === 'copy') {
     try {
       await services().copyText(status.connectionString);
     } catch (e) {
-      if (ctx.mounted.current) showMessage('❌ ' + describeError(e), { background: 'red' });
+      if (ctx.shown()) showMessage('❌ ' + describeError(e), { background: 'red' });
       return;
     }
-    if (ctx.mounted.current) showMessage('✓ 连接串已复制');
+    if (ctx.shown()) showMessage('✓ 连接串已复制');
     return;
   }
   // From here on the outcome is reported even after the detail screen has closed.

@@ -83,13 +83,13 @@ export async function showDownloadDialog(ctx: DetailContext): Promise<void> {
     title: '远程下载文件',
     testID: 'download-dialog',
   });
-  if (!request || !ctx.mounted.current) return;
+  if (!request || !ctx.shown()) return;
 
   showMessage('工作机下载中...');
   const result = await runCommand(ctx.token, ctx.deviceId, 'download_file', {
     args: { url: request.url.trim(), dest: request.dest.trim(), task_id: request.taskId.trim(), upload: true },
   });
-  if (!ctx.mounted.current) return;
+  if (!ctx.shown()) return;
   messenger.hideCurrent();
   if (!result.ok) {
     showMessage('失败: ' + result.msg, { background: 'red' });

@@ -36,20 +36,20 @@ export async function showRunScriptDialog(ctx: DetailContext): Promise<void> {
     style: styles.editor,
     testID: 'script-dialog',
   });
-  if (!request || !ctx.mounted.current) return;
+  if (!request || !ctx.shown()) return;
 
   const consent = await confirm('再次确认', secondConfirmationText(ctx.deviceName, request), [
     { label: '取消' },
     { label: '我确认，执行', value: 'yes' as const, mode: 'contained', color: RED },
   ]);
-  if (consent !== 'yes' || !ctx.mounted.current) return;
+  if (consent !== 'yes' || !ctx.shown()) return;
 
   showMessage('⟳ 脚本执行中（最多 ' + request.timeout + 's）...');
   const reply = await postRun(ctx.token, ctx.deviceId, {
     command: 'run_script',
     args: { script: request.script, interpreter: request.interpreter, timeout: request.timeout },
   });
-  if (!ctx.mounted.current) return;
+  if (!ctx.shown()) return;
   if (reply.kind === 'failure') {
     showMessage('❌ ' + reply.description, { background: 'red' });
     return;

@@ -51,7 +51,7 @@ export async function restartServiceDialog(ctx: DetailContext): Promise<void> {
     title: '重启系统服务',
     testID: 'service-dialog',
   });
-  if (!name || !ctx.mounted.current) return;
+  if (!name || !ctx.shown()) return;
   // From here on the outcome is reported even after the detail screen has closed.
   const progress = '重启 ' + name + ' ...';
   showMessage(progress);

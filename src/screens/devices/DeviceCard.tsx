@@ -5,6 +5,7 @@ import { Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'reac
 import type { DeviceRecord } from '../../api';
 import { BLUE, GREEN, GREY, ORANGE } from '../../ui/colors';
 import { cardMounted, countCardRender } from './benchProbe';
+import { sameRecord } from './reuseUnchanged';
 import { sshLine } from './deviceText';
 import { MiniBar } from './MiniBar';
 
@@ -23,20 +24,6 @@ export interface DeviceCardProps {
   lanUrl: string | undefined;
   selected: boolean;
   actions: CardActions;
-}
-
-/** All fields equal (NaN equals NaN). */
-export function sameRecord(a: DeviceRecord, b: DeviceRecord): boolean {
-  return (
-    a.id === b.id &&
-    a.name === b.name &&
-    a.online === b.online &&
-    a.subdomain === b.subdomain &&
-    a.sshHost === b.sshHost &&
-    a.sshPort === b.sshPort &&
-    Object.is(a.lastCpu, b.lastCpu) &&
-    Object.is(a.lastGpuUtil, b.lastGpuUtil)
-  );
 }
 
 /** A reload re-renders only the cards whose record, address or selection changed. */

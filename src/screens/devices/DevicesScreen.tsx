@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
 
@@ -8,10 +8,13 @@ import { services } from '../../platform/services';
 import { useSignedIn } from '../../session/SessionContext';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { showMessage } from '../../ui/messenger';
+import { useLatest } from '../../ui/useLatest';
+import { useRefresh } from '../../ui/useLoader';
 import { batchRun } from './batchRun';
 import { benchMark } from './benchProbe';
 import { CardActions, DeviceCard } from './DeviceCard';
 import { deviceActionsMenu } from './deviceActionsMenu';
+import { useBatchSelection } from './useBatchSelection';
 import { useDevicesState } from './useDevicesState';
 import { wakeRequest } from './wake';
 
@@ -23,23 +26,19 @@ const Separator = () => <Divider style={styles.divider} />;
 export default function DevicesScreen() {
   const navigation = useNavigation();
   const { token, logout } = useSignedIn();
-  const state = useDevicesState(token, logout);
-  const { devices, error, lanUrls, batchMode, selected, view, load, toggleBatch, toggleSelected, leaveBatch, handle } = state;
-  const [pulling, setPulling] = useState(false);
+  const { devices, error, lanUrls, view, load, handle } = useDevicesState(token, logout);
+  const { batchMode, inBatchMode, selected, toggleBatch, toggleSelected, leaveBatch } = useBatchSelection();
+  const { refreshing, onRefresh } = useRefresh(load);
   useLayoutEffect(() => benchMark('devices:commit'), [devices]);
 
-  // Cards get one stable set of callbacks that read the latest state through refs.
-  const latest = useRef({ lanUrls, handle, navigation, token });
-  useEffect(() => {
-    latest.current = { lanUrls, handle, navigation, token };
-  }, [lanUrls, handle, navigation, token]);
-  const { batchModeRef } = state;
+  // Cards get one stable set of callbacks that read the latest state themselves.
+  const latest = useLatest({ lanUrls, handle, navigation, token });
   const actions: CardActions = useMemo(
     () => ({
       press(device) {
-        if (batchModeRef.current) return toggleSelected(device.id);
+        if (inBatchMode()) return toggleSelected(device.id);
         if (!device.online) return;
-        const { lanUrls: urls, navigation: nav, token: t } = latest.current;
+        const { lanUrls: urls, navigation: nav, token: t } = latest();
         nav.navigate('DeviceDetail', {
           deviceId: device.id,
           deviceName: device.name,
@@ -49,10 +48,10 @@ export default function DevicesScreen() {
         });
       },
       longPress(device) {
-        if (!batchModeRef.current) void deviceActionsMenu(device, latest.current.handle);
+        if (!inBatchMode()) void deviceActionsMenu(device, latest().handle);
       },
       wake(id) {
-        void wakeRequest(latest.current.handle, id);
+        void wakeRequest(latest().handle, id);
       },
       copySsh(text) {
         void services()
@@ -63,7 +62,7 @@ export default function DevicesScreen() {
           );
       },
     }),
-    [batchModeRef, toggleSelected],
+    [inBatchMode, toggleSelected, latest],
   );
 
   const selectedSet = useMemo(() => new Set(selected), [selected]);
@@ -73,11 +72,6 @@ export default function DevicesScreen() {
     ),
     [lanUrls, selectedSet, actions],
   );
-
-  const refresh = useCallback(() => {
-    setPulling(true);
-    void load().finally(() => setPulling(false));
-  }, [load]);
 
   const runBatch = () => void batchRun(handle, selected, leaveBatch);
 
@@ -119,8 +113,8 @@ export default function DevicesScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
-          onRefresh={refresh}
-          refreshing={pulling}
+          onRefresh={onRefresh}
+          refreshing={refreshing}
           initialNumToRender={12}
           windowSize={5}
         />

@@ -8,5 +8,5 @@ export interface DeviceListHandle {
   readonly token: string;
   shown(): boolean;
   load(): Promise<void>;
-  devices(): DeviceRecord[] | null;
+  devices(): DeviceRecord[] | undefined;
 }

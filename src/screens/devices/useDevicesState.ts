@@ -1,22 +1,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, AppStateStatus } from 'react-native';
 
-import { DeviceRecord, getDevices, readDevices } from '../../api';
-import { describeError } from '../../api/json';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { DeviceRecord, describeError, getDevices, readDevices, readReply } from '../../api';
+import { useLatest } from '../../ui/useLatest';
+import { useLoader } from '../../ui/useLoader';
+import { useShown } from '../../ui/useShown';
 import { benchMark } from './benchProbe';
-import { sameRecord } from './DeviceCard';
 import type { DeviceListHandle } from './deviceListHandle';
 import { scanLan } from './lanScan';
+import { reuseUnchanged } from './reuseUnchanged';
 
 export const LIST_PERIOD_MS = 30_000;
 
 export type ListView = 'error' | 'spinner' | 'empty' | 'list';
 
 /** The screen state follows from the error and the devices alone. */
-export function listView(error: string | null, devices: DeviceRecord[] | null): ListView {
-  if (error !== null) return 'error';
-  if (devices === null) return 'spinner';
+export function listView(error: string | undefined, devices: DeviceRecord[] | undefined): ListView {
+  if (error !== undefined) return 'error';
+  if (devices === undefined) return 'spinner';
   return devices.length === 0 ? 'empty' : 'list';
 }
 
@@ -26,72 +27,47 @@ function sameEntries(a: ReadonlyMap<number, string>, b: ReadonlyMap<number, stri
   return true;
 }
 
-/** The new list, with the previous record object wherever all fields are equal, so unchanged cards skip. */
-export function reuseUnchanged(prev: readonly DeviceRecord[] | null, next: DeviceRecord[]): DeviceRecord[] {
-  if (prev === null || prev.length === 0) return next;
-  const byId = new Map<number, DeviceRecord>();
-  for (const d of prev) byId.set(d.id, d);
-  let same = prev.length === next.length;
-  const out = next.map((d, i) => {
-    const old = byId.get(d.id);
-    const kept = old !== undefined && sameRecord(old, d) ? old : d;
-    if (kept !== prev[i]) same = false;
-    return kept;
-  });
-  // nothing changed: the same array, so the list does not render at all
-  return same ? (prev as DeviceRecord[]) : out;
+function readTimed(body: string) {
+  benchMark('devices:read');
+  const read = readDevices(body);
+  benchMark('devices:decoded');
+  return read;
 }
 
-/** The device list's state: the last list, the last error, LAN addresses, batch selection. */
+/** The device list's state: the last list, the last error, LAN addresses, the list timer. */
 export function useDevicesState(token: string, onLogout: () => Promise<void>) {
-  const mounted = useMountedRef();
-  const [devices, setDevices] = useState<DeviceRecord[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const shown = useShown();
+  const logout = useLatest(onLogout);
   const [lanUrls, setLanUrls] = useState<ReadonlyMap<number, string>>(() => new Map());
-  const [batchMode, setBatchMode] = useState(false);
-  const [selected, setSelected] = useState<readonly number[]>([]);
-
-  const devicesRef = useRef(devices);
-  // Read by callbacks that must not change identity (card taps, flows that outlive a render).
-  const batchModeRef = useRef(false);
-  const logoutRef = useRef(onLogout);
-  useEffect(() => {
-    logoutRef.current = onLogout;
-  }, [onLogout]);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const foreground = useRef(true);
 
-  const load = useCallback(async () => {
-    if (!mounted.current) return;
-    setError(null);
+  const request = useCallback(async () => {
     const reply = await getDevices(token);
     if (reply.kind === 'reply' && reply.status === 401) {
       // Also after the screen has closed: the session is over either way.
       try {
-        await logoutRef.current();
+        await logout()();
+        return undefined;
       } catch (e) {
         // The token is still held: the failure is this load's error.
-        if (mounted.current) setError(describeError(e));
+        return { ok: false as const, description: describeError(e) };
       }
-      return;
     }
-    if (!mounted.current) return;
-    if (reply.kind === 'failure') return setError(reply.description);
-    if (reply.status !== 200) return setError('HTTP ' + reply.status);
-    benchMark('devices:read');
-    const read = readDevices(reply.body);
-    benchMark('devices:decoded');
-    if (!read.ok) return setError(read.description);
-    const list = reuseUnchanged(devicesRef.current, read.value);
-    devicesRef.current = list;
-    setDevices(list);
+    return readReply(reply, readTimed);
+  }, [token, logout]);
+
+  const scan = useCallback(() => {
     void scanLan().then(
       (found) => {
-        if (mounted.current) setLanUrls((old) => (sameEntries(old, found) ? old : found));
+        if (shown()) setLanUrls((old) => (sameEntries(old, found) ? old : found));
       },
       () => undefined,
     );
-  }, [token, mounted]);
+  }, [shown]);
+
+  const list = useLoader(request, { keep: reuseUnchanged, onValue: scan });
+  const { load } = list;
 
   const stopListTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -121,36 +97,18 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     };
   }, [load, startListTimer, stopListTimer]);
 
-  const setBatch = useCallback((on: boolean) => {
-    batchModeRef.current = on;
-    setBatchMode(on);
-    setSelected([]);
-  }, []);
-  const toggleBatch = useCallback(() => setBatch(!batchModeRef.current), [setBatch]);
-  const leaveBatch = useCallback(() => setBatch(false), [setBatch]);
-
-  const toggleSelected = useCallback((id: number) => {
-    setSelected((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
-  }, []);
-
   const handle: DeviceListHandle = useMemo(
-    () => ({ token, shown: () => mounted.current, load, devices: () => devicesRef.current }),
-    [token, mounted, load],
+    () => ({ token, shown, load, devices: list.current }),
+    [token, shown, load, list.current],
   );
 
   return {
-    devices,
-    error,
+    devices: list.value,
+    error: list.error,
     lanUrls,
-    batchMode,
-    batchModeRef,
-    selected,
-    view: listView(error, devices),
+    view: listView(list.error, list.value),
     load,
     startListTimer,
-    toggleBatch,
-    toggleSelected,
-    leaveBatch,
     handle,
   };
 }

@@ -5,7 +5,7 @@ import type { DirEntry } from '../../api/fileReaders';
 import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { RED } from '../../ui/colors';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useShown } from '../../ui/useShown';
 import { Centered } from './CenteredBody';
 import { showEntrySheet } from './entrySheet';
 import { fmtSize } from './sizeText';
@@ -42,7 +42,7 @@ function Title({ name, path }: { name: string; path: string }) {
 }
 
 function Body({ state: s }: { state: FileBrowserState }) {
-  const mounted = useMountedRef();
+  const shown = useShown();
   if (s.loading) return <Centered />;
   if (s.error !== undefined) return <Centered text={s.error} color={RED} />;
   const rows: Row[] = s.entries.map((entry) => ({ kind: 'entry', entry }));
@@ -51,7 +51,7 @@ function Body({ state: s }: { state: FileBrowserState }) {
 
   const act = async (entry: DirEntry) => {
     const choice = await showEntrySheet(entry);
-    if (!mounted.current) return;
+    if (!shown()) return;
     if (choice === 'download') void s.downloadUrl(entry);
     else if (choice === 'rename') void s.rename(entry);
     else if (choice === 'delete') void s.remove(entry);

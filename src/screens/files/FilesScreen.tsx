@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List, Tooltip } from 'react-native-paper';
 
@@ -9,7 +8,7 @@ import { services } from '../../platform/services';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { RED } from '../../ui/colors';
 import { showMessage } from '../../ui/messenger';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useRefresh } from '../../ui/useLoader';
 import { Centered } from './CenteredBody';
 import { FileThumbnail } from './FileThumbnail';
 import { formatSize, isImage } from './sizeText';
@@ -30,23 +29,17 @@ export default function FilesScreen({ route }: ScreenProps<'Files'>) {
 }
 
 function Body({ state: s }: { state: FilesState }) {
-  const mounted = useMountedRef();
-  const [pulling, setPulling] = useState(false);
+  const { refreshing, onRefresh } = useRefresh(s.load);
   if (s.error !== undefined) return <Centered text={s.error} />;
   if (s.files === undefined) return <Centered />;
   if (s.files.length === 0) return <Centered text="暂无文件" />;
-  const pull = async () => {
-    setPulling(true);
-    await s.load();
-    if (mounted.current) setPulling(false);
-  };
   return (
     <FlatList
       data={s.files}
       keyExtractor={(f, i) => `${f.taskId ?? ''}/${f.filename}/${i}`}
       renderItem={({ item }) => <FileRow file={item} onDelete={s.confirmDelete} />}
       ItemSeparatorComponent={Divider}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }

@@ -1,11 +1,9 @@
 /** State and loading of the command history screen. */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { getCommandHistory } from '../../api/endpoints';
-import { readHistory } from '../../api/fileReaders';
-import type { JsonObject } from '../../api/json';
+import { getCommandHistory, JsonObject, readHistory, readReply } from '../../api';
 import type { DeviceRef } from '../../navigation/types';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useLoader } from '../../ui/useLoader';
 
 export interface CommandHistoryState {
   entries: JsonObject[];
@@ -15,27 +13,13 @@ export interface CommandHistoryState {
 }
 
 export function useCommandHistoryState({ deviceId, token }: DeviceRef): CommandHistoryState {
-  const mounted = useMountedRef();
-  const [entries, setEntries] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    const reply = await getCommandHistory(token, deviceId);
-    if (!mounted.current) return;
-    setLoading(false);
-    if (reply.kind === 'failure') return setError(reply.description);
-    if (reply.status !== 200) return setError('HTTP ' + reply.status);
-    const read = readHistory(reply.body);
-    if (read.ok) setEntries(read.value);
-    else setError(read.description);
-  }, [token, deviceId, mounted]);
+  const request = useCallback(async () => readReply(await getCommandHistory(token, deviceId), readHistory), [token, deviceId]);
+  const history = useLoader(request, { initial: [], initiallyLoading: true });
+  const { load } = history;
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  return { entries, loading, error, load };
+  return { entries: history.value ?? [], loading: history.loading, error: history.error, load };
 }

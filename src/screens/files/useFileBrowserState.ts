@@ -1,15 +1,25 @@
 /** State and operations of the remote file browser. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { fsDownloadUrl, getDirectory, postFsDelete, postFsRename } from '../../api/endpoints';
-import { DirEntry, readDirectory } from '../../api/fileReaders';
-import type { Reply } from '../../api/transport';
+import {
+  DirectoryListing,
+  DirEntry,
+  fsDownloadUrl,
+  getDirectory,
+  postFsDelete,
+  postFsRename,
+  readDirectory,
+  readReply,
+  Reply,
+} from '../../api';
 import type { DeviceRef } from '../../navigation/types';
 import { services } from '../../platform/services';
 import { RED } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { showMessage } from '../../ui/messenger';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useStateRef } from '../../ui/useLatest';
+import { useLoader } from '../../ui/useLoader';
+import { useShown } from '../../ui/useShown';
 import { askNewName } from './renameDialog';
 
 export const DIR_WARNING = '⚠️ 这是目录，会递归删除里面所有文件！';
@@ -32,45 +42,39 @@ export interface FileBrowserState {
 }
 
 export function useFileBrowserState({ deviceId, token }: DeviceRef): FileBrowserState {
-  const mounted = useMountedRef();
-  const pathRef = useRef('');
-  const [path, setPath] = useState('');
+  const shown = useShown();
+  const [path, setPath, currentPath] = useStateRef('');
   const [parent, setParent] = useState<string | null>(null);
-  const [entries, setEntries] = useState<DirEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
 
-  const setCurrent = (p: string) => {
-    pathRef.current = p;
-    setPath(p);
-  };
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    const reply = await getDirectory(token, deviceId, pathRef.current);
-    if (!mounted.current) return;
-    setLoading(false);
-    if (reply.kind === 'failure') return setError(reply.description);
-    if (reply.status !== 200) return setError('HTTP ' + reply.status + ': ' + reply.body);
-    const listing = readDirectory(reply.body);
-    if (!listing.ok) return setError(listing.description);
-    setCurrent(listing.value.path);
-    setParent(listing.value.parent);
-    setEntries(listing.value.entries);
-  }, [token, deviceId, mounted]);
+  const request = useCallback(async () => {
+    const reply = await getDirectory(token, deviceId, currentPath());
+    // This screen shows the service's text with the status.
+    if (reply.kind === 'reply' && reply.status !== 200) {
+      return { ok: false as const, description: 'HTTP ' + reply.status + ': ' + reply.body };
+    }
+    return readReply(reply, readDirectory);
+  }, [token, deviceId, currentPath]);
+  const showListing = useCallback(
+    (listing: DirectoryListing) => {
+      setPath(listing.path);
+      setParent(listing.parent);
+    },
+    [setPath],
+  );
+  const listing = useLoader(request, { initiallyLoading: true, onValue: showListing });
+  const { load } = listing;
 
   const open = useCallback(
     (p: string) => {
-      setCurrent(p);
+      setPath(p);
       void load();
     },
-    [load],
+    [load, setPath],
   );
 
   /** Reports a delete or rename; true on success. */
   const report = (reply: Reply, success: string): boolean => {
-    if (!mounted.current) return false;
+    if (!shown()) return false;
     if (reply.kind === 'failure') {
       showMessage('❌ ' + reply.description, { background: 'red' });
       return false;
@@ -91,9 +95,9 @@ export function useFileBrowserState({ deviceId, token }: DeviceRef): FileBrowser
       } catch {
         return;
       }
-      if (mounted.current) showMessage('下载 URL 已复制到剪贴板（需带 JWT header 下载）');
+      if (shown()) showMessage('下载 URL 已复制到剪贴板（需带 JWT header 下载）');
     },
-    [deviceId, mounted],
+    [deviceId, shown],
   );
 
   const remove = async (entry: DirEntry) => {
@@ -101,13 +105,13 @@ export function useFileBrowserState({ deviceId, token }: DeviceRef): FileBrowser
       { label: '取消', value: false },
       { label: '删除', value: true, mode: 'contained', color: RED },
     ]);
-    if (yes !== true || !mounted.current) return;
+    if (yes !== true || !shown()) return;
     report(await postFsDelete(token, deviceId, entry.path), '✓ 已删除 ' + entry.name);
   };
 
   const rename = async (entry: DirEntry) => {
     const name = await askNewName(entry.name);
-    if (name === undefined || name === '' || name === entry.name || !mounted.current) return;
+    if (name === undefined || name === '' || name === entry.name || !shown()) return;
     report(await postFsRename(token, deviceId, entry.path, name), '✓ 已重命名为 ' + name);
   };
 
@@ -115,5 +119,16 @@ export function useFileBrowserState({ deviceId, token }: DeviceRef): FileBrowser
     void load();
   }, [load]);
 
-  return { path, parent, entries, loading, error, load, open, downloadUrl, rename, remove };
+  return {
+    path,
+    parent,
+    entries: listing.value?.entries ?? [],
+    loading: listing.loading,
+    error: listing.error,
+    load,
+    open,
+    downloadUrl,
+    rename,
+    remove,
+  };
 }

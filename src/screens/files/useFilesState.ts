@@ -1,12 +1,12 @@
 /** State and operations of the cloud files screen. */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { deleteFile, getFiles } from '../../api/endpoints';
-import { CloudFile, readCloudFiles } from '../../api/fileReaders';
-import { confirm } from '../../ui/dialogs';
+import { CloudFile, deleteFile, getFiles, readCloudFiles, readReply } from '../../api';
 import { RED } from '../../ui/colors';
+import { confirm } from '../../ui/dialogs';
 import { showMessage } from '../../ui/messenger';
-import { useMountedRef } from '../../ui/useMountedRef';
+import { useLoader } from '../../ui/useLoader';
+import { useShown } from '../../ui/useShown';
 
 export interface FilesState {
   /** Newest first; undefined until a listing has arrived. */
@@ -17,26 +17,10 @@ export interface FilesState {
 }
 
 export function useFilesState(token: string): FilesState {
-  const mounted = useMountedRef();
-  const [files, setFiles] = useState<CloudFile[] | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  const load = useCallback(async () => {
-    setError(undefined);
-    const reply = await getFiles(token);
-    if (!mounted.current) return;
-    if (reply.kind === 'failure') {
-      setError(reply.description);
-      return;
-    }
-    if (reply.status !== 200) {
-      setError('HTTP ' + reply.status);
-      return;
-    }
-    const read = readCloudFiles(reply.body);
-    if (read.ok) setFiles(read.value);
-    else setError(read.description);
-  }, [token, mounted]);
+  const shown = useShown();
+  const request = useCallback(async () => readReply(await getFiles(token), readCloudFiles), [token]);
+  const listing = useLoader(request);
+  const { load } = listing;
 
   const confirmDelete = useCallback(
     async (filename: string, taskId: string) => {
@@ -44,9 +28,9 @@ export function useFilesState(token: string): FilesState {
         { label: '取消', value: false },
         { label: '删除', value: true, mode: 'contained', color: RED },
       ]);
-      if (yes !== true || !mounted.current) return;
+      if (yes !== true || !shown()) return;
       const reply = await deleteFile(token, taskId, filename);
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (reply.kind === 'failure') {
         showMessage('删除失败: ' + reply.description);
       } else if (reply.status === 200) {
@@ -56,12 +40,12 @@ export function useFilesState(token: string): FilesState {
         showMessage('删除失败: HTTP ' + reply.status);
       }
     },
-    [token, mounted, load],
+    [token, shown, load],
   );
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  return { files, error, load, confirmDelete };
+  return { files: listing.value, error: listing.error, load, confirmDelete };
 }

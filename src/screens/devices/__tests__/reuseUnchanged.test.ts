@@ -1,5 +1,5 @@
 import type { DeviceRecord } from '../../../api';
-import { reuseUnchanged } from '../useDevicesState';
+import { reuseUnchanged } from '../reuseUnchanged';
 
 const rec = (id: number, cpu = 0): DeviceRecord => ({
   id,
