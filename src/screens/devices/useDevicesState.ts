@@ -67,7 +67,7 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
   }, [shown]);
 
   const list = useLoader(request, { keep: reuseUnchanged, onValue: scan });
-  const { load } = list;
+  const { load, current: devices } = list;
 
   const stopListTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -98,8 +98,8 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
   }, [load, startListTimer, stopListTimer]);
 
   const handle: DeviceListHandle = useMemo(
-    () => ({ token, shown, load, devices: list.current }),
-    [token, shown, load, list.current],
+    () => ({ token, shown, load, devices }),
+    [token, shown, load, devices],
   );
 
   return {
