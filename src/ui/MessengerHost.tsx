@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import { GREEN, RED } from './colors';
-import { messenger, ShownMessage } from './messenger';
+import { messenger } from './messenger';
 
 /** Draws the current bottom message over whatever screen is on top. */
 export function MessengerHost() {
   const theme = useTheme();
-  const [current, setCurrent] = useState<ShownMessage | undefined>(messenger.getCurrent());
-  useEffect(() => messenger.subscribe(setCurrent), []);
+  // A message shown before the host subscribed is drawn at once.
+  const current = useSyncExternalStore(messenger.subscribe, messenger.getCurrent);
   if (!current) return null;
   const colored = current.background !== 'default';
   const background = current.background === 'red' ? RED : current.background === 'green' ? GREEN : theme.colors.inverseSurface;

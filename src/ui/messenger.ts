@@ -31,15 +31,18 @@ export class Messenger {
   private listeners = new Set<Listener>();
   private nextId = 1;
 
-  show(spec: MessageSpec): void {
+  /** Queues a message; the id names it for `dismiss`. */
+  show(spec: MessageSpec): number {
+    const id = this.nextId++;
     this.queue.push({
-      id: this.nextId++,
+      id,
       text: spec.text,
       durationMs: spec.durationMs ?? DEFAULT_DURATION_MS,
       background: spec.background ?? 'default',
       action: spec.action,
     });
     if (!this.current) this.advance();
+    return id;
   }
 
   /** Ends the message on screen now; the next one in the queue follows. */
@@ -55,19 +58,17 @@ export class Messenger {
     msg.action.onPress();
   }
 
-  /** The user dismissed a message. */
+  /** Ends this message if it is the one on screen (the user closed it, or its flow is over). */
   dismiss(id: number): void {
     if (this.current?.id === id) this.advance();
   }
 
-  getCurrent(): ShownMessage | undefined {
-    return this.current;
-  }
+  getCurrent = (): ShownMessage | undefined => this.current;
 
-  subscribe(listener: Listener): () => void {
+  subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   /** Drops everything (tests). */
   reset(): void {
@@ -94,7 +95,7 @@ export class Messenger {
 
 export const messenger = new Messenger();
 
-/** Shorthands for the app's usual forms. */
-export function showMessage(text: string, opts: Omit<MessageSpec, 'text'> = {}): void {
-  messenger.show({ text, ...opts });
+/** The app's usual form; the id names the message for `messenger.dismiss`. */
+export function showMessage(text: string, opts: Omit<MessageSpec, 'text'> = {}): number {
+  return messenger.show({ text, ...opts });
 }

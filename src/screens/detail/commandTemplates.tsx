@@ -90,6 +90,7 @@ export async function runTemplate(ctx: DetailContext, t: CmdTemplate): Promise<v
     showMessage('❌ ' + reply.description, { background: 'red' });
     return;
   }
+  // The outcome replaces the progress message: a new message would otherwise wait behind it.
   messenger.hideCurrent();
   if (reply.status === 200) showMessage('✓ ' + t.label + ' 已下发');
   else showMessage('❌ HTTP ' + String(reply.status), { background: 'red' });

@@ -35,6 +35,7 @@ export async function confirmAndRun(ctx: DetailContext, action: PowerAction): Pr
     showMessage('发送开机指令…');
     const failure = await wakeDevice(ctx.token, ctx.deviceId);
     if (!ctx.shown()) return;
+    // The outcome replaces the progress message: a new message would otherwise wait behind it.
     messenger.hideCurrent();
     if (failure === undefined) showMessage('WOL 魔法包已广播，目标机 10s 内应能响应');
     else showMessage('开机失败: ' + failure, { background: 'red' });
@@ -44,6 +45,7 @@ export async function confirmAndRun(ctx: DetailContext, action: PowerAction): Pr
   showMessage('发送 ' + title + ' 指令...');
   const result = await runCommand(ctx.token, ctx.deviceId, action);
   if (!ctx.shown()) return;
+  // The outcome replaces the progress message: a new message would otherwise wait behind it.
   messenger.hideCurrent();
   if (!result.ok) {
     showMessage('失败: ' + result.msg, { background: 'red' });

@@ -90,6 +90,7 @@ export async function showDownloadDialog(ctx: DetailContext): Promise<void> {
     args: { url: request.url.trim(), dest: request.dest.trim(), task_id: request.taskId.trim(), upload: true },
   });
   if (!ctx.shown()) return;
+  // The outcome replaces the progress message: a new message would otherwise wait behind it.
   messenger.hideCurrent();
   if (!result.ok) {
     showMessage('失败: ' + result.msg, { background: 'red' });

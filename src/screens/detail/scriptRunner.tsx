@@ -54,6 +54,7 @@ export async function showRunScriptDialog(ctx: DetailContext): Promise<void> {
     showMessage('❌ ' + reply.description, { background: 'red' });
     return;
   }
+  // The outcome replaces the progress message: a new message would otherwise wait behind it.
   messenger.hideCurrent();
   const result = readScriptResult(reply.body);
   if (!result.ok) {

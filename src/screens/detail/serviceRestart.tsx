@@ -53,14 +53,14 @@ export async function restartServiceDialog(ctx: DetailContext): Promise<void> {
   });
   if (!name || !ctx.shown()) return;
   // From here on the outcome is reported even after the detail screen has closed.
-  const progress = '重启 ' + name + ' ...';
-  showMessage(progress);
+  const progress = showMessage('重启 ' + name + ' ...');
   const reply = await postRun(ctx.token, ctx.deviceId, { command: 'restart_service', args: { service: name } });
   if (reply.kind === 'failure') {
     showMessage('❌ ' + reply.description, { background: 'red' });
     return;
   }
-  if (messenger.getCurrent()?.text === progress) messenger.hideCurrent();
+  // Only this restart's own progress message ends here; a failure above leaves it to time out.
+  messenger.dismiss(progress);
   const answer = readRestartAnswer(reply.body);
   const failure = answer.ok ? answer.value : answer.description;
   if (failure !== undefined) showMessage('❌ ' + failure, { background: 'red' });

@@ -62,6 +62,7 @@ export async function batchRun(list: DeviceListHandle, selected: readonly number
   const results: [number, string][] = [];
   await Promise.all(ids.map((id) => send(list.token, id, value).then((reply) => void results.push([id, mark(reply)]))));
   if (!list.shown()) return;
+  // The outcome replaces the progress message: a new message would otherwise wait behind it.
   messenger.hideCurrent();
   showMessage(batchSummary(results), { durationMs: BATCH_SUMMARY_MS });
   finish();

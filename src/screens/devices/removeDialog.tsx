@@ -16,8 +16,14 @@ export async function confirmRemoveDevice(list: DeviceListHandle, id: number, na
   if (yes !== true || !list.shown()) return;
   const reply = await postRevoke(list.token, id);
   if (!list.shown()) return;
-  if (reply.kind === 'failure') return showMessage('删除失败: ' + reply.description);
-  if (reply.status !== 200) return showMessage('删除失败: HTTP ' + reply.status);
+  if (reply.kind === 'failure') {
+    showMessage('删除失败: ' + reply.description);
+    return;
+  }
+  if (reply.status !== 200) {
+    showMessage('删除失败: HTTP ' + reply.status);
+    return;
+  }
   showMessage('设备已删除');
   void list.load();
 }

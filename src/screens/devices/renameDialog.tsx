@@ -34,8 +34,14 @@ export async function renameDeviceDialog(list: DeviceListHandle, id: number, nam
   if (next === undefined || next === '' || next === name) return;
   const reply = await postRename(list.token, id, next);
   if (!list.shown()) return;
-  if (reply.kind === 'failure') return showMessage('❌ ' + reply.description, { background: 'red' });
-  if (reply.status !== 200) return showMessage('❌ ' + failureText(reply.status, reply.body), { background: 'red' });
+  if (reply.kind === 'failure') {
+    showMessage('❌ ' + reply.description, { background: 'red' });
+    return;
+  }
+  if (reply.status !== 200) {
+    showMessage('❌ ' + failureText(reply.status, reply.body), { background: 'red' });
+    return;
+  }
   showMessage('✓ 已重命名为 ' + next);
   void list.load();
 }

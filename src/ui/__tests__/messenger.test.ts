@@ -64,4 +64,17 @@ describe('Messenger', () => {
     m.dismiss(a.id);
     expect(m.getCurrent()?.text).toBe('b');
   });
+
+  it('names each message by the id show returns: dismissing one leaves an equal text alone', () => {
+    const m = new Messenger();
+    const first = m.show({ text: 'same' });
+    const second = m.show({ text: 'same' });
+    expect(first).not.toBe(second);
+    m.dismiss(second); // still queued: nothing happens
+    expect(m.getCurrent()?.id).toBe(first);
+    m.dismiss(first);
+    expect(m.getCurrent()?.id).toBe(second);
+    m.dismiss(first);
+    expect(m.getCurrent()?.id).toBe(second);
+  });
 });

@@ -113,4 +113,28 @@ describe('service restart', () => {
     await answer.resolve({ status: 200, body: '{"ok":false,"stderr":"denied"}' });
     expect(current()).toEqual(['❌ denied', 'red']);
   });
+
+  it("an answer ends only its own progress message, not a later restart's with the same text", async () => {
+    const first = held();
+    const second = held();
+    const answers = [first.promise, second.promise];
+    openDetail(() => answers.shift());
+    await openDialog();
+    await press('nginx');
+    await advance(4_000); // the first progress message has timed out
+    await openDialog();
+    await press('nginx');
+    expect(current()).toEqual(['重启 nginx ...', 'default']);
+    await first.resolve({ status: 200, body: '{"ok":true}' });
+    // the second restart's progress stays; the first outcome waits behind it
+    expect(current()).toEqual(['重启 nginx ...', 'default']);
+    await second.resolve({ status: 200, body: '{"ok":true}' });
+    await advance(4_000);
+    expect(shown).toEqual([
+      ['重启 nginx ...', 'default'],
+      ['重启 nginx ...', 'default'],
+      ['✓ nginx 已重启', 'default'],
+      ['✓ nginx 已重启', 'default'],
+    ]);
+  });
 });
