@@ -34,5 +34,16 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The wire is reached through src/api/index.ts only.
+  {
+    files: ['src/**'],
+    ignores: ['src/api/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/api/*'], message: 'Import from the api folder itself (src/api/index.ts).' }] },
+      ],
+    },
+  },
   { files: ['scripts/**', 'app.config.ts', 'src/platform/register.ts', 'jest.setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 ]);

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import { colorsFromSeed, navigationTheme, paperTheme } from '../theme/scheme';
 import { ThemeChoiceContext } from '../theme/ThemeChoiceContext';
 import { useAnimatedColors } from '../theme/useAnimatedColors';
 import { ThemeChoice, useThemeChoiceState } from '../theme/useThemeChoiceState';
+import { CenteredState } from '../ui/CenteredState';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
 
@@ -94,11 +95,5 @@ export default function MeshApp() {
 }
 
 function LoadingScreen() {
-  return (
-    <View style={styles.center} testID="loading-screen">
-      <ActivityIndicator size="large" accessibilityLabel="加载中" />
-    </View>
-  );
+  return <CenteredState testID="loading-screen" />;
 }
-
-const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

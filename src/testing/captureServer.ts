@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { fetch as undiciFetch } from 'undici';
 
-import { FetchLike, resetTransport, setTransport } from '../api/transport';
+import { FetchLike, resetTransport, setTransport } from '../api';
 
 export interface Captured {
   method: string;

@@ -1,4 +1,4 @@
-import { FetchLike, setTransport } from '../api/transport';
+import { FetchLike, setTransport } from '../api';
 
 export interface FakeAnswer {
   status: number;

@@ -2,15 +2,15 @@ import { DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-ut
 import { DarkTheme as NavDark, DefaultTheme as NavLight, Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, MD3Theme } from 'react-native-paper';
 
+import { translucent } from '../ui/colors';
+
 export type Colors = MD3Theme['colors'];
 
 export function hex(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 }
 
-function rgba(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${alpha})`;
-}
+const rgba = (argb: number, alpha: number) => translucent(hex(argb), alpha);
 
 /** Material 3 colours from a seed, the tonal-spot scheme (the platform's default). */
 export function colorsFromSeed(seed: number, dark: boolean): Colors {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { SERVICE_HOST } from '../../api/config';
+import { SERVICE_HOST } from '../../api';
 import { pushForResult } from '../../navigation/screenResults';
 import { AppBar } from '../../ui/AppBar';
 import { GREY } from '../../ui/colors';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import type { AutologinStatus } from '../../api/toolReaders';
+import type { AutologinStatus } from '../../api';
 import type { Done } from '../../ui/overlays';
 import { LabelledField } from '../../ui/LabelledField';
 import { GREY, RED } from './palette';

@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
-import type { JsonObject } from '../../api/json';
+import type { JsonObject } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
+import { CenteredState } from '../../ui/CenteredState';
 import { useRefresh } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
 import { confirmAndRun } from './confirmAndRun';
@@ -52,25 +53,9 @@ export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'D
 
 function Body({ state: s }: { state: DeviceDetailState }) {
   const { refreshing, onRefresh } = useRefresh(s.load);
-  if (s.status === null && s.error === null) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel="加载中" />
-      </View>
-    );
-  }
-  if (s.status === null) {
-    return (
-      <View style={styles.center}>
-        <Text variant="bodyLarge" style={styles.errorText}>
-          {s.error}
-        </Text>
-        <Button mode="contained" icon="refresh" onPress={() => void s.load()} style={styles.retry}>
-          重试
-        </Button>
-      </View>
-    );
-  }
+  if (s.status === null && s.error === null) return <CenteredState />;
+  if (s.status === null)
+    return <CenteredState text={s.error ?? undefined} retry={{ onPress: () => void s.load(), icon: 'refresh' }} />;
   const line = statusLine(s.error, s.agoText);
   return (
     <ScrollView
@@ -117,9 +102,6 @@ function SummaryCard({ status }: { status: JsonObject }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center' },
-  retry: { marginTop: 16 },
   list: { paddingTop: 12, paddingBottom: 24 },
   summary: { marginHorizontal: 16, borderRadius: 16 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },

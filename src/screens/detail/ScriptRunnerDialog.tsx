@@ -4,11 +4,12 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { MONOSPACE } from '../../ui/fonts';
+import { LabelledField } from '../../ui/LabelledField';
 import { anchorBelow, showMenu } from '../../ui/menus';
 import type { Done } from '../../ui/overlays';
-import { LabelledField } from '../../ui/LabelledField';
 import { ORANGE, PURPLE } from './palette';
-import { IconTitle, MONOSPACE } from './toolDialogParts';
+import { IconTitle } from './toolDialogParts';
 
 export interface ScriptRequest {
   /** Exactly as typed. */

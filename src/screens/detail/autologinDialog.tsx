@@ -1,6 +1,12 @@
 /** Windows automatic logon of one device: set it up or clear it. The password is never kept. */
-import { getAutologinStatus, postAutologinClear, postAutologinConfigure } from '../../api';
-import { clearFailure, readAutologinStatus, switchFailure } from '../../api/toolReaders';
+import {
+  getAutologinStatus,
+  postAutologinClear,
+  postAutologinConfigure,
+  clearFailure,
+  readAutologinStatus,
+  switchFailure,
+} from '../../api';
 import { showDialog } from '../../ui/dialogs';
 import { showMessage } from '../../ui/messenger';
 import { AutologinChoice, AutologinForm } from './AutologinForm';

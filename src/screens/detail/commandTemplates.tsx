@@ -2,8 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, Text } from 'react-native-paper';
 
-import { postRun } from '../../api';
-import type { OutJson } from '../../api/json';
+import { postRun, type OutJson } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';

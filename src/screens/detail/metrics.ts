@@ -1,5 +1,5 @@
 /** What the detail screen shows of a device status: texts, numbers and colours, no drawing. */
-import { asNumber, Json, JsonNumber, JsonObject, numberText, textOf } from '../../api/json';
+import { asNumber, Json, JsonNumber, JsonObject, numberText, textOf } from '../../api';
 import { BLUE, BROWN, GREEN, GREY, ORANGE, PURPLE, RED, TEAL } from './palette';
 
 export interface MetricCardSpec {
@@ -44,13 +44,6 @@ export function gpuTempColor(celsius: number): string {
   if (celsius < 60) return GREEN;
   if (celsius < 80) return ORANGE;
   return RED;
-}
-
-/** value ÷ max within 0..1; a quotient that is not a finite number draws an empty bar. */
-export function barFraction(value: number, max: number): number {
-  const f = value / max;
-  if (!Number.isFinite(f)) return 0;
-  return Math.min(1, Math.max(0, f));
 }
 
 export function buildSummary(status: JsonObject): Summary {

@@ -2,14 +2,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { describeError, getRdpStatus, postRdpSwitch } from '../../api';
-import { RdpStatus, readRdpStatus, switchFailure } from '../../api/toolReaders';
+import { describeError, getRdpStatus, postRdpSwitch, RdpStatus, readRdpStatus, switchFailure } from '../../api';
 import { services } from '../../platform/services';
 import { DialogActions, showDialog } from '../../ui/dialogs';
+import { MONOSPACE } from '../../ui/fonts';
 import { showMessage } from '../../ui/messenger';
 import type { DetailContext } from './detailContext';
 import { BLUE, RED } from './palette';
-import { IconTitle, MONOSPACE, StatusBadge } from './toolDialogParts';
+import { IconTitle, StatusBadge } from './toolDialogParts';
 
 type RdpChoice = 'copy' | 'enable' | 'disable';
 

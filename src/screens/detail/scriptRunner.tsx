@@ -2,14 +2,14 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
-import { postRun } from '../../api';
-import { readScriptResult, ScriptResult } from '../../api/toolReaders';
+import { postRun, readScriptResult, ScriptResult } from '../../api';
 import { confirm, showDialog } from '../../ui/dialogs';
+import { MONOSPACE } from '../../ui/fonts';
 import { messenger, showMessage } from '../../ui/messenger';
 import type { DetailContext } from './detailContext';
 import { GREEN, RED } from './palette';
 import { ScriptRequest, ScriptRunnerDialog } from './ScriptRunnerDialog';
-import { IconTitle, MONOSPACE } from './toolDialogParts';
+import { IconTitle } from './toolDialogParts';
 
 export function secondConfirmationText(deviceName: string, r: ScriptRequest): string {
   return (

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 
-import { postRun } from '../../api';
-import { readRestartAnswer } from '../../api/toolReaders';
+import { postRun, readRestartAnswer } from '../../api';
 import { showDialog } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
 import type { Done } from '../../ui/overlays';

@@ -3,10 +3,8 @@ import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { MONOSPACE } from './MetricCard';
+import { translucent } from '../../ui/colors';
 import { GREEN, GREY } from './palette';
-
-export { MONOSPACE };
 
 /** A dialog title with an icon before the text. */
 export function IconTitle({ icon, color, children }: { icon: string; color?: string; children: ReactNode }) {
@@ -24,7 +22,7 @@ export function IconTitle({ icon, color, children }: { icon: string; color?: str
 export function StatusBadge({ on, text }: { on: boolean; text: string }) {
   const color = on ? GREEN : GREY;
   return (
-    <View style={[styles.badge, { backgroundColor: color + '1A' }]} testID="status-badge">
+    <View style={[styles.badge, { backgroundColor: translucent(color, 0.1) }]} testID="status-badge">
       <Text style={[styles.badgeText, { color }]}>{text}</Text>
     </View>
   );

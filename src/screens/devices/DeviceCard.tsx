@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
-import { BLUE, GREEN, GREY, ORANGE } from '../../ui/colors';
+import { BLUE, GREEN, GREY, ORANGE, translucent } from '../../ui/colors';
+import { MONOSPACE } from '../../ui/fonts';
 import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
 import { sshLine } from './deviceText';
 import { MiniBar } from './MiniBar';
 
-const BADGE_BACKGROUND = 'rgba(33, 150, 243, 0.15)';
+const BADGE_BACKGROUND = translucent(BLUE, 0.15);
 
 /** Stable callbacks of the list; they read the screen's current mode themselves. */
 export interface CardActions {
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
   metrics: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 2 },
   gap: { width: 8 },
   ssh: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  sshText: { flexShrink: 1, color: GREY, fontFamily: 'monospace', fontSize: 11, marginLeft: 4 },
+  sshText: { flexShrink: 1, color: GREY, fontFamily: MONOSPACE, fontSize: 11, marginLeft: 4 },
   chevron: { padding: 12 },
   copy: { margin: 0, marginLeft: 2, width: 24, height: 24 },
 });

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, ListRenderItem, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
+import { Appbar, Divider } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
 import { services } from '../../platform/services';
 import { useSignedIn } from '../../session/SessionContext';
 import { AppBar, BarAction } from '../../ui/AppBar';
+import { CenteredState } from '../../ui/CenteredState';
 import { showMessage } from '../../ui/messenger';
 import { useLatest } from '../../ui/useLatest';
 import { useRefresh } from '../../ui/useLoader';
@@ -92,20 +93,11 @@ export default function DevicesScreen() {
         </AppBar>
       )}
       {view === 'error' ? (
-        <View style={styles.center}>
-          <Text style={styles.errorText}>{error}</Text>
-          <Button mode="contained" onPress={() => void load()} style={styles.retry}>
-            重试
-          </Button>
-        </View>
+        <CenteredState text={error} retry={{ onPress: () => void load() }} />
       ) : view === 'spinner' ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" accessibilityLabel="加载中" />
-        </View>
+        <CenteredState />
       ) : view === 'empty' ? (
-        <View style={styles.center}>
-          <Text variant="bodyLarge">暂无设备</Text>
-        </View>
+        <CenteredState text="暂无设备" />
       ) : (
         <FlatList
           testID="device-list"
@@ -125,8 +117,5 @@ export default function DevicesScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center' },
-  retry: { marginTop: 16 },
   divider: { height: 1 },
 });

@@ -12,12 +12,6 @@ export function percentText(value: number): string {
   return (Object.is(n, -0) ? 0 : n) + '%';
 }
 
-/** The filled part of a mini bar, 0 to 1. */
-export function barFraction(value: number): number {
-  const f = value / 100;
-  return Number.isFinite(f) ? Math.min(1, Math.max(0, f)) : 0;
-}
-
 /** The SSH command line, shown only for an online device with a port above 0. */
 export function sshLine(d: Pick<DeviceRecord, 'online' | 'sshHost' | 'sshPort'>): string | undefined {
   if (!d.online || !(d.sshPort > 0)) return undefined;

@@ -97,10 +97,7 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     };
   }, [load, startListTimer, stopListTimer]);
 
-  const handle: DeviceListHandle = useMemo(
-    () => ({ token, shown, load, devices }),
-    [token, shown, load, devices],
-  );
+  const handle: DeviceListHandle = useMemo(() => ({ token, shown, load, devices }), [token, shown, load, devices]);
 
   return {
     devices: list.value,

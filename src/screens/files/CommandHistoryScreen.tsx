@@ -1,20 +1,15 @@
-import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, List, Text } from 'react-native-paper';
 
-import type { JsonObject } from '../../api/json';
+import type { JsonObject } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
+import { CenteredState } from '../../ui/CenteredState';
 import { GREEN, RED } from '../../ui/colors';
 import { DialogActions, showDialog } from '../../ui/dialogs';
-import { Centered } from './CenteredBody';
+import { MONOSPACE } from '../../ui/fonts';
 import { entryText, historyRow } from './historyText';
 import { CommandHistoryState, useCommandHistoryState } from './useCommandHistoryState';
-
-const MONO = Platform.select({
-  ios: 'Menlo',
-  android: 'monospace',
-  default: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace',
-});
 
 export default function CommandHistoryScreen({ route }: ScreenProps<'CommandHistory'>) {
   const s = useCommandHistoryState(route.params);
@@ -29,9 +24,9 @@ export default function CommandHistoryScreen({ route }: ScreenProps<'CommandHist
 }
 
 function Body({ state: s }: { state: CommandHistoryState }) {
-  if (s.loading) return <Centered />;
-  if (s.error !== undefined) return <Centered text={s.error} />;
-  if (s.entries.length === 0) return <Centered text="暂无命令历史" />;
+  if (s.loading) return <CenteredState />;
+  if (s.error !== undefined) return <CenteredState text={s.error} />;
+  if (s.entries.length === 0) return <CenteredState text="暂无命令历史" />;
   return (
     <FlatList data={s.entries} keyExtractor={(_e, i) => String(i)} renderItem={({ item }) => <HistoryItem entry={item} />} />
   );
@@ -76,7 +71,7 @@ function showEntry(title: string, entry: JsonObject) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  mono: { fontFamily: MONO },
+  mono: { fontFamily: MONOSPACE },
   subtitle: { fontSize: 11 },
   scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
   scrollContent: { paddingHorizontal: 24, paddingVertical: 8 },

@@ -1,12 +1,12 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
-import type { DirEntry } from '../../api/fileReaders';
+import type { DirEntry } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
+import { CenteredState } from '../../ui/CenteredState';
 import { RED } from '../../ui/colors';
 import { useShown } from '../../ui/useShown';
-import { Centered } from './CenteredBody';
 import { showEntrySheet } from './entrySheet';
 import { fmtSize } from './sizeText';
 import { FileBrowserState, useFileBrowserState } from './useFileBrowserState';
@@ -43,8 +43,8 @@ function Title({ name, path }: { name: string; path: string }) {
 
 function Body({ state: s }: { state: FileBrowserState }) {
   const shown = useShown();
-  if (s.loading) return <Centered />;
-  if (s.error !== undefined) return <Centered text={s.error} color={RED} />;
+  if (s.loading) return <CenteredState />;
+  if (s.error !== undefined) return <CenteredState text={s.error} color={RED} />;
   const rows: Row[] = s.entries.map((entry) => ({ kind: 'entry', entry }));
   const parent = s.parent;
   if (parent !== null) rows.unshift({ kind: 'up' });

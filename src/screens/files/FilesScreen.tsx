@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List, Tooltip } from 'react-native-paper';
 
-import type { CloudFile } from '../../api/fileReaders';
+import type { CloudFile } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { services } from '../../platform/services';
 import { AppBar, BarAction } from '../../ui/AppBar';
+import { CenteredState } from '../../ui/CenteredState';
 import { RED } from '../../ui/colors';
 import { showMessage } from '../../ui/messenger';
 import { useRefresh } from '../../ui/useLoader';
-import { Centered } from './CenteredBody';
 import { FileThumbnail } from './FileThumbnail';
 import { formatSize, isImage } from './sizeText';
 import { FilesState, useFilesState } from './useFilesState';
@@ -30,9 +30,9 @@ export default function FilesScreen({ route }: ScreenProps<'Files'>) {
 
 function Body({ state: s }: { state: FilesState }) {
   const { refreshing, onRefresh } = useRefresh(s.load);
-  if (s.error !== undefined) return <Centered text={s.error} />;
-  if (s.files === undefined) return <Centered />;
-  if (s.files.length === 0) return <Centered text="暂无文件" />;
+  if (s.error !== undefined) return <CenteredState text={s.error} />;
+  if (s.files === undefined) return <CenteredState />;
+  if (s.files.length === 0) return <CenteredState text="暂无文件" />;
   return (
     <FlatList
       data={s.files}

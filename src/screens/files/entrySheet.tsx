@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import type { DirEntry } from '../../api/fileReaders';
+import type { DirEntry } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
 import { RED } from '../../ui/colors';
 

@@ -1,6 +1,5 @@
 /** What a command history row shows. */
-import { asInteger, isTrue, JsonObject, stringifyJson } from '../../api/json';
-import { textOfKey } from '../../api/readers';
+import { asInteger, isTrue, JsonObject, stringifyJson, textOfKey } from '../../api';
 
 export const SEPARATOR = '  ·  ';
 /** Shown for a `t` that is not an integer (or out of the clock's range). */

@@ -1,5 +1,6 @@
 import { parseJson, JsonObject } from '../../../api/json';
-import { agoText, barFraction, buildMetricCards, buildSummary, statusLine } from '../metrics';
+import { barFraction } from '../../../ui/barFraction';
+import { agoText, buildMetricCards, buildSummary, statusLine } from '../metrics';
 import { BROWN, GREEN, GREY, ORANGE, RED } from '../palette';
 
 const status = (json: string) => parseJson(json) as JsonObject;

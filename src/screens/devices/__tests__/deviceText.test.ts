@@ -1,4 +1,5 @@
-import { barFraction, batchSummary, percentText, sshLine } from '../deviceText';
+import { barFraction } from '../../../ui/barFraction';
+import { batchSummary, percentText, sshLine } from '../deviceText';
 
 describe('percentText rounds halves away from zero and never clamps', () => {
   it.each([
