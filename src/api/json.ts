@@ -344,7 +344,7 @@ export function textOf(v: Json): string {
 /** A value to send: plain objects keep the order in which their keys were written. */
 export type OutJson = null | boolean | string | number | OutJson[] | { [key: string]: OutJson } | Json;
 
-/** Compact JSON, non-ASCII characters as themselves. Non-integer plain numbers are refused. */
+/** Compact JSON (or indented by `indent`), non-ASCII characters as themselves; plain numbers as JavaScript writes them, non-finite ones as null. */
 export function stringifyJson(v: OutJson, indent = ''): string {
   return write(v, indent, '');
 }

@@ -33,7 +33,7 @@ export function MessengerHost() {
             }
           : undefined
       }
-      style={[styles.bar, { backgroundColor: background }]}
+      style={{ backgroundColor: background }}
       wrapperStyle={styles.wrapper}
       theme={{ colors: { inverseOnSurface: textColor, inverseSurface: background } }}
       accessibilityLiveRegion="polite"
@@ -46,5 +46,4 @@ export function MessengerHost() {
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
-  bar: {},
 });

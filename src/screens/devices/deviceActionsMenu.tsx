@@ -9,7 +9,7 @@ import type { Done } from '../../ui/overlays';
 import type { DeviceListHandle } from './deviceListHandle';
 import { groupDeviceDialog } from './groupDialog';
 import { confirmRemoveDevice } from './removeDialog';
-import { renameDeviceDialog } from './renameDialog';
+import { renameDeviceDialog } from './renameDeviceDialog';
 
 type Action = 'rename' | 'group' | 'delete';
 

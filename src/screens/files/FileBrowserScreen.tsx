@@ -8,7 +8,7 @@ import { CenteredState } from '../../ui/CenteredState';
 import { RED } from '../../ui/colors';
 import { useShown } from '../../ui/useShown';
 import { showEntrySheet } from './entrySheet';
-import { fmtSize } from './sizeText';
+import { fmtSize } from './byteSizes';
 import { FileBrowserState, useFileBrowserState } from './useFileBrowserState';
 
 const AMBER = '#FFC107';

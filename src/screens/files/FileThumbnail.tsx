@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { isImage, isJsonName } from './sizeText';
+import { isImage, isJsonName } from './fileKinds';
 
 const THUMB = 44;
 const ICON = 32;

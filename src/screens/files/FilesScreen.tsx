@@ -11,7 +11,8 @@ import { RED } from '../../ui/colors';
 import { showMessage } from '../../ui/messenger';
 import { useRefresh } from '../../ui/useLoader';
 import { FileThumbnail } from './FileThumbnail';
-import { formatSize, isImage } from './sizeText';
+import { formatSize } from './byteSizes';
+import { isImage } from './fileKinds';
 import { FilesState, useFilesState } from './useFilesState';
 
 const ignore = () => undefined;

@@ -20,7 +20,7 @@ import { showMessage } from '../../ui/messenger';
 import { useStateRef } from '../../ui/useLatest';
 import { useLoader } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
-import { askNewName } from './renameDialog';
+import { askNewName } from './renameEntryDialog';
 
 export const DIR_WARNING = '⚠️ 这是目录，会递归删除里面所有文件！';
 export const FILE_WARNING = '删除后无法恢复';

@@ -1,4 +1,5 @@
-import { fmtSize, formatSize, isImage, isJsonName } from '../sizeText';
+import { fmtSize, formatSize } from '../byteSizes';
+import { isImage, isJsonName } from '../fileKinds';
 
 describe('size texts', () => {
   it.each([

@@ -1,4 +1,4 @@
-/** Size texts and file-name rules of the file screens. */
+/** Byte counts as the file screens write them. */
 
 interface Unit {
   label: string;
@@ -27,17 +27,4 @@ export function formatSize(n: number): string {
 /** Remote file browser: up to GB, which has two decimals. */
 export function fmtSize(n: number): string {
   return sizeIn(n, [KB, MB, GB]);
-}
-
-const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif', 'bmp']);
-
-/** The last dot-separated piece of the lower-cased name (the whole name without a dot). */
-export function isImage(filename: string): boolean {
-  const pieces = filename.toLowerCase().split('.');
-  return IMAGE_EXTENSIONS.has(pieces[pieces.length - 1]);
-}
-
-/** Case-sensitive, on the name as given. */
-export function isJsonName(filename: string): boolean {
-  return filename.endsWith('.json');
 }

@@ -1,3 +1,4 @@
+/** Renaming a remote file or folder: the new name, asked in a dialog. */
 import { useState } from 'react';
 import { Dialog, TextInput } from 'react-native-paper';
 
