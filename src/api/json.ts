@@ -344,7 +344,10 @@ export function textOf(v: Json): string {
 /** A value to send: plain objects keep the order in which their keys were written. */
 export type OutJson = null | boolean | string | number | OutJson[] | { [key: string]: OutJson } | Json;
 
-/** Compact JSON (or indented by `indent`), non-ASCII characters as themselves; plain numbers as JavaScript writes them, non-finite ones as null. */
+/**
+ * Compact JSON (or indented by `indent`), non-ASCII characters as themselves. Plain numbers are
+ * written as JavaScript writes them, non-finite ones as null.
+ */
 export function stringifyJson(v: OutJson, indent = ''): string {
   return write(v, indent, '');
 }
