@@ -4,6 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'test-results/*', 'android/*', 'bench/out/*'] },
+  // Typed rules: a promise is awaited, returned or marked with `void`, and never handed where a plain callback goes.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: process.cwd() } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   // The app is not built with the React Compiler; these two only concern its memoisation.
   { rules: { 'react-hooks/preserve-manual-memoization': 'off', 'react-hooks/set-state-in-effect': 'off' } },
   // Playwright fixtures call `use`, which is not React's hook.
@@ -15,7 +24,11 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [{ target: './src', from: './src/root', message: 'The composition root is imported only by index.ts and test setup.' }] },
+        {
+          zones: [
+            { target: './src', from: './src/root', message: 'The composition root is imported only by index.ts and test setup.' },
+          ],
+        },
       ],
     },
   },
@@ -45,5 +58,8 @@ module.exports = defineConfig([
       ],
     },
   },
-  { files: ['scripts/**', 'app.config.ts', 'src/platform/register.ts', 'jest.setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  {
+    files: ['scripts/**', 'app.config.ts', 'src/platform/register.ts', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -66,7 +66,7 @@ function Body({ state: s }: { state: FileBrowserState }) {
         item.kind === 'up' ? (
           <List.Item title=".. 返回上级" left={(p) => <List.Icon {...p} icon="arrow-up" />} onPress={() => s.open(parent!)} />
         ) : (
-          <EntryRow entry={item.entry} onOpen={s.open} onLongPress={act} />
+          <EntryRow entry={item.entry} onOpen={s.open} onLongPress={(entry) => void act(entry)} />
         )
       }
     />

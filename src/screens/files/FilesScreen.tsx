@@ -95,7 +95,7 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
               showMessage('下载链接已复制', { durationMs: 1000 });
             }}
           />
-          <RowButton icon="download" tooltip="下载" onPress={() => services().openUrl(file.url).catch(ignore)} />
+          <RowButton icon="download" tooltip="下载" onPress={() => void services().openUrl(file.url).catch(ignore)} />
           <RowButton
             icon="delete-outline"
             tooltip="删除"

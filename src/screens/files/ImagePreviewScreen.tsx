@@ -22,7 +22,7 @@ export default function ImagePreviewScreen({ route, navigation }: ScreenProps<'I
             iconColor={ON_BLACK}
             accessibilityLabel={OPEN_TOOLTIP}
             onPress={() =>
-              services()
+              void services()
                 .openUrl(url)
                 .catch(() => undefined)
             }

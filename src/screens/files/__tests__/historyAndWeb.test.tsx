@@ -105,7 +105,9 @@ describe('WebViewScreen', () => {
   it('shows the bar until 100 and again for a later navigation', () => {
     openPage();
     const report = (progress: number) =>
-      act(() => screen.getByTestId('native-webview').props.onLoadProgress({ nativeEvent: { progress } }));
+      act(() => {
+        screen.getByTestId('native-webview').props.onLoadProgress({ nativeEvent: { progress } });
+      });
     expect(screen.getByTestId('page-progress')).toBeTruthy();
     report(0.99);
     expect(screen.getByLabelText('页面加载进度').props.accessibilityValue.now).toBe(99);
