@@ -4,8 +4,15 @@ function uniqueName(): string {
   return 'u' + Date.now().toString(36) + Math.floor(Math.random() * 1e4).toString(36);
 }
 
+/** The colour the settings screen is drawn on: the first background set on it or around it. */
 async function background(page: Page): Promise<string> {
-  return page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+  return page.getByTestId('settings-screen').evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const color = getComputedStyle(node).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'none';
+  });
 }
 
 test('register, stay logged in across a reload, change the theme, log out and in again', async ({

@@ -46,14 +46,7 @@ export function AccountField({
 }: { helper?: string; password?: boolean } & LabelledFieldProps) {
   return (
     <View>
-      <LabelledField
-        label={label}
-        secureTextEntry={password}
-        autoCorrect={false}
-        autoCapitalize="none"
-        spellCheck={false}
-        {...rest}
-      />
+      <LabelledField label={label} secureTextEntry={password} verbatim {...rest} />
       {helper ? <HelperText type="info">{helper}</HelperText> : null}
     </View>
   );

@@ -88,9 +88,7 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
             onChangeText={setScript}
             multiline
             numberOfLines={5}
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
+            verbatim
             style={styles.script}
             contentStyle={styles.scriptText}
             testID="script-field"

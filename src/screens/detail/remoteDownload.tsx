@@ -40,8 +40,7 @@ function DownloadDialog({ done, taskId: initialTaskId }: { done: Done<DownloadRe
             value={url}
             onChangeText={setUrl}
             autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
+            verbatim
             keyboardType="url"
             style={styles.field}
           />
@@ -50,18 +49,10 @@ function DownloadDialog({ done, taskId: initialTaskId }: { done: Done<DownloadRe
             placeholder="file.jpg"
             value={dest}
             onChangeText={setDest}
-            autoCapitalize="none"
-            autoCorrect={false}
+            verbatim
             style={styles.field}
           />
-          <LabelledField
-            label="Task ID (自动填充)"
-            value={taskId}
-            onChangeText={setTaskId}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.field}
-          />
+          <LabelledField label="Task ID (自动填充)" value={taskId} onChangeText={setTaskId} verbatim style={styles.field} />
           <Text variant="bodySmall" style={styles.note}>
             工作机会把文件下到 ~/Quillmark/downloads/，再上传到服务器，文件页可见。
           </Text>

@@ -26,14 +26,7 @@ function ServiceRestartDialog({ done }: { done: Done<string> }) {
             </Chip>
           ))}
         </View>
-        <LabelledField
-          label="或自定义服务名"
-          value={custom}
-          onChangeText={setCustom}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.field}
-        />
+        <LabelledField label="或自定义服务名" value={custom} onChangeText={setCustom} verbatim style={styles.field} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => done()}>取消</Button>
