@@ -4,8 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Done, overlays } from './overlays';
-
-const DRAG_TO_CLOSE = 80;
+import { releaseAction, sheetOffset, startsDrag } from './sheetDrag';
 
 function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
   const theme = useTheme();
@@ -14,10 +13,10 @@ function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => 
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onMoveShouldSetPanResponder: (_e, g) => startsDrag(g),
+        onPanResponderMove: (_e, g) => drag.setValue(sheetOffset(g)),
         onPanResponderRelease: (_e, g) => {
-          if (g.dy > DRAG_TO_CLOSE || g.vy > 1.2) onDismiss();
+          if (releaseAction(g) === 'dismiss') onDismiss();
           else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
         },
       }),
@@ -43,7 +42,7 @@ function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => 
           ]}
           testID="bottom-sheet"
         >
-          <View {...responder.panHandlers} style={styles.handleArea}>
+          <View {...responder.panHandlers} style={styles.handleArea} testID="sheet-handle">
             <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
           </View>
           {children}
