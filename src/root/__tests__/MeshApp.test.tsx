@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderApp, resetUi } from '../../testing/renderApp';
+import { renderApp } from '../../testing/renderApp';
+import { resetUi } from '../../testing/resetUi';
+import { advance } from '../../testing/timers';
 import { colorsFromSeed } from '../../theme/scheme';
 import { isDarkMode, presetFor } from '../../theme/presets';
 
@@ -85,14 +87,10 @@ describe('theme choice', () => {
       const before = colorsFromSeed(0xff3f51b5, false).background;
       const after = colorsFromSeed(0xff3f51b5, true).background;
       fireEvent.press(await screen.findByText('深色'));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(100);
-      });
+      await advance(100);
       const mid = backgroundBehind('settings-screen');
       expect([before, after]).not.toContain(mid);
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(500);
-      });
+      await advance(500);
       expect(backgroundBehind('settings-screen')).toBe(after);
     } finally {
       jest.useRealTimers();

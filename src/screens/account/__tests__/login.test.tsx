@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '../../../testing/deferred';
 import { FakeAnswer } from '../../../testing/fakeFetch';
-import { renderApp, resetUi } from '../../../testing/renderApp';
+import { renderApp } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
 
 afterEach(resetUi);
 
@@ -52,10 +54,10 @@ describe('LoginScreen', () => {
   });
 
   it('shows the remembered user name, and stays inert while busy', async () => {
-    let release: (a: FakeAnswer) => void = () => undefined;
+    const answer = deferred<FakeAnswer>();
     const { calls } = renderApp({
       preferences: { last_username: 'carol' },
-      answer: () => new Promise<FakeAnswer>((r) => (release = r)),
+      answer: () => answer.promise,
     });
     await screen.findByDisplayValue('carol');
     fireEvent.press(screen.getByLabelText('登录'));
@@ -64,7 +66,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText('没有账号？注册一个'));
     expect(calls).toHaveLength(1);
     expect(screen.queryByText('注册 Quillmark')).toBeNull();
-    await act(async () => release({ status: 401, body: '{"error":"bad"}' }));
+    await act(async () => answer.resolve({ status: 401, body: '{"error":"bad"}' }));
     expect(await screen.findByText('bad')).toBeTruthy();
   });
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import { renderApp, resetUi } from '../../../testing/renderApp';
+import { renderApp } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
 import { registrationProblem } from '../registerRules';
 
 afterEach(resetUi);

@@ -1,21 +1,18 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, StyleSheet } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import { renderApp, resetUi } from '../../../testing/renderApp';
+import { deferred } from '../../../testing/deferred';
+import { detailParams } from '../../../testing/detailStub';
+import type { FakeCall, FakeOutcome as Answer } from '../../../testing/fakeFetch';
+import { fakeAppState } from '../../../testing/lifecycle';
+import { bottomMessage as message } from '../../../testing/messages';
+import { renderApp } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
+import { advance as tick } from '../../../testing/timers';
 import { RED } from '../../../ui/colors';
 import { setScannerFactory } from '../lanScan';
 
-const detailParams: unknown[] = [];
-jest.mock('../../detail/DeviceDetailScreen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function DetailStub({ route }: { route: { params: unknown } }) {
-    detailParams.push(route.params);
-    return <Text>detail stub</Text>;
-  };
-});
-
-type Answer = FakeAnswer | Error | undefined;
+jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
 
 const device = (id: number, extra: object = {}) => ({
   id,
@@ -25,12 +22,6 @@ const device = (id: number, extra: object = {}) => ({
   ...extra,
 });
 const LIST = JSON.stringify([device(7), device(12, { online: false })]);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** The app logged in; `list` answers GET /api/devices (default: the two devices), `other` the rest. */
 function start(
@@ -57,17 +48,10 @@ function start(
   return { ...app, posts, loads: () => loads };
 }
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 beforeEach(() => {
   jest.useFakeTimers();
   detailParams.length = 0;
-  jest
-    .spyOn(AppState, 'addEventListener')
-    .mockImplementation(() => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>);
+  fakeAppState();
 });
 afterEach(async () => {
   resetUi();
@@ -77,7 +61,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const message = () => screen.queryByTestId('bottom-message');
 const messageColor = () => StyleSheet.flatten(screen.getByTestId('bottom-message').props.style).backgroundColor;
 
 async function openMenu(name = 'dev-7') {

@@ -1,20 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, AppStateStatus, StyleSheet } from 'react-native';
+import { AppStateStatus, StyleSheet } from 'react-native';
 
-import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import { renderApp, resetUi } from '../../../testing/renderApp';
+import { deferred } from '../../../testing/deferred';
+import { detailParams } from '../../../testing/detailStub';
+import type { Answerer as Responder, FakeAnswer, FakeCall, FakeOutcome as Answer } from '../../../testing/fakeFetch';
+import { FakeLifecycle, fakeAppState } from '../../../testing/lifecycle';
+import { bottomMessage } from '../../../testing/messages';
+import { renderApp } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
+import { advance as tick } from '../../../testing/timers';
 
-const detailParams: unknown[] = [];
-jest.mock('../../detail/DeviceDetailScreen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function DetailStub({ route }: { route: { params: unknown } }) {
-    detailParams.push(route.params);
-    return <Text>detail stub</Text>;
-  };
-});
-
-type Answer = FakeAnswer | Error | undefined;
-type Responder = (call: FakeCall) => Answer | Promise<Answer>;
+jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
 
 const ok = (records: object[]): FakeAnswer => ({ status: 200, body: JSON.stringify(records) });
 
@@ -37,12 +33,6 @@ const offline = (id: number, extra: object = {}) => ({
   ...extra,
 });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 /** Renders the app logged in; `list` answers GET /api/devices, `other` everything else. */
 function start(list: Responder, other: Responder = () => ({ status: 200, body: '{}' })) {
   const app = renderApp({
@@ -53,11 +43,6 @@ function start(list: Responder, other: Responder = () => ({ status: 200, body: '
   return { ...app, listCalls };
 }
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 /** A fixed list answer. */
 const always = (records: object[]) => () => ok(records);
 
@@ -67,15 +52,11 @@ function sequence(...answers: Responder[]): Responder {
   return (c) => answers[Math.min(i++, answers.length - 1)](c);
 }
 
-let appStateListener: ((s: AppStateStatus) => void) | undefined;
+let appState: FakeLifecycle;
 beforeEach(() => {
   jest.useFakeTimers();
   detailParams.length = 0;
-  appStateListener = undefined;
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
-    appStateListener = l as (s: AppStateStatus) => void;
-    return { remove: () => (appStateListener = undefined) } as ReturnType<typeof AppState.addEventListener>;
-  });
+  appState = fakeAppState();
 });
 afterEach(async () => {
   resetUi();
@@ -84,9 +65,8 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const lifecycle = (s: AppStateStatus) => act(() => appStateListener?.(s));
+const lifecycle = (s: AppStateStatus) => act(() => appState.emit(s));
 const card = (name: string) => screen.getByText(name);
-const bottomMessage = () => screen.queryByTestId('bottom-message');
 const fillWidth = (el: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(el.props.style).width;
 
 describe('device cards', () => {

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeCall } from '../../../testing/fakeFetch';
-import { resetUi } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
 import { messenger } from '../../../ui/messenger';
 import { DIR_WARNING, FILE_WARNING } from '../useFileBrowserState';
 import { json, renderScreen } from './harness';

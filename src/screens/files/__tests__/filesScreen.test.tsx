@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { messenger } from '../../../ui/messenger';
-import { resetUi } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
 import { json, renderScreen } from './harness';
 
 afterEach(resetUi);

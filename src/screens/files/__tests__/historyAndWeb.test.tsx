@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { resetUi } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
 import { json, renderScreen } from './harness';
 
 afterEach(resetUi);
