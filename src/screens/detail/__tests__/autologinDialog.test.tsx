@@ -1,22 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
 import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import {
-  Answer,
-  BASE,
-  current,
-  flush,
-  held,
-  leaveScreen,
-  openDetail,
-  pick,
-  press,
-  shown,
-  type,
-  installToolTestSetup,
-} from './toolHarness';
+import { held } from '../../../testing/deferred';
+import { currentMessage as current } from '../../../testing/messages';
+import { flush } from '../../../testing/timers';
+import { Answer, BASE, leaveScreen, openDetail, pick, press, type, installToolTestSetup } from './toolHarness';
 
-installToolTestSetup();
+const shown = installToolTestSetup();
 
 const STATUS_URL = BASE + '/windows-autologin/status';
 const NOT_CONFIGURED = { status: 200, body: '{"supported":true,"configured":false}' };

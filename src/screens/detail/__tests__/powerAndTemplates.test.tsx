@@ -1,62 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { messenger } from '../../../ui/messenger';
 import { overlays } from '../../../ui/overlays';
 import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import { fakeAppState, renderScreen, resetScreenUi } from '../../../testing/renderScreen';
-import DeviceDetailScreen from '../DeviceDetailScreen';
+import { deferred } from '../../../testing/deferred';
+import { currentMessage as current } from '../../../testing/messages';
+import { advance, flush } from '../../../testing/timers';
+import { Answer, installToolTestSetup, openDetail, pick } from './toolHarness';
 
-const PARAMS = { deviceId: 7, deviceName: '家里的台式机', token: 'tok', subdomain: 'd7.example', lanUrl: null };
 const STATUS = '{"cpu_percent":12,"os":"Windows 11"}';
-
-type Answer = FakeAnswer | Error | undefined | Promise<FakeAnswer | Error | undefined>;
 
 /** Status always answers; run and wakeup answer with `command`. */
 function open(command: (call: FakeCall) => Answer) {
-  const { calls } = renderScreen('DeviceDetail', DeviceDetailScreen as never, PARAMS, {
-    answer: (call) => (call.url.endsWith('/status') ? { status: 200, body: STATUS } : command(call)),
-  });
-  return { commandCalls: () => calls.filter((c) => !c.url.endsWith('/status')).map((c) => [c.method, c.url, c.body]) };
+  return { commandCalls: openDetail(command, STATUS).sent };
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const flush = () => advance(0);
-const current = () => {
-  const m = messenger.getCurrent();
-  return m && [m.text, m.background];
-};
-/** Every bottom message shown so far, in order. */
-let shown: [string, string][] = [];
 const onList = () => screen.queryByTestId('stub-screen')?.props.children === 'Devices';
 
-async function pick(menu: string, entry: string) {
-  fireEvent.press(screen.getByLabelText(menu));
-  await flush();
-  fireEvent.press(screen.getByText(entry));
-  await flush();
-}
-
-function held() {
-  let resolve: (a: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-let unsubscribe: () => void = () => undefined;
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeAppState();
-  shown = [];
-  unsubscribe = messenger.subscribe((m) => {
-    if (m) shown.push([m.text, m.background]);
-  });
-});
-afterEach(() => {
-  unsubscribe();
-  act(() => resetScreenUi());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+/** Every bottom message shown in the current test, in order. */
+const shown = installToolTestSetup();
 
 describe('power actions', () => {
   it.each([
@@ -139,7 +100,7 @@ describe('power actions', () => {
   });
 
   it('leaving the screen while a reboot is in flight shows no outcome and navigates nowhere', async () => {
-    const answer = held();
+    const answer = deferred<FakeAnswer>();
     open(() => answer.promise);
     await flush();
     await pick('电源', '重启');
@@ -204,7 +165,7 @@ describe('command templates', () => {
   });
 
   it('a 500 shows "❌ HTTP 500" in red, even after the screen was closed', async () => {
-    const answer = held();
+    const answer = deferred<FakeAnswer>();
     open(() => answer.promise);
     await flush();
     await openTemplates();

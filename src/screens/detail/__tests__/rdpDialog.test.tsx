@@ -1,28 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { setServices } from '../../../platform/services';
 import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import {
-  Answer,
-  BASE,
-  current,
-  flush,
-  held,
-  leaveScreen,
-  openDetail,
-  pick,
-  press,
-  shown,
-  installToolTestSetup,
-} from './toolHarness';
+import { held } from '../../../testing/deferred';
+import { currentMessage as current } from '../../../testing/messages';
+import { flush } from '../../../testing/timers';
+import { Answer, BASE, leaveScreen, openDetail, pick, press, installToolTestSetup } from './toolHarness';
 
-installToolTestSetup();
-
-let copied: string[] = [];
-beforeEach(() => {
-  copied = [];
-  setServices({ copyText: async (t) => void copied.push(t) });
-});
+const shown = installToolTestSetup();
 
 /** The status answers `status`; the switch answers `change`. */
 function openRdp(status: Answer, change: (call: FakeCall) => Answer = () => ({ status: 200, body: '{}' })) {
@@ -66,7 +50,7 @@ describe('remote desktop: status', () => {
   });
 
   it('on: the badge, the connection string, the help; copying reports', async () => {
-    openRdp(ON);
+    const { copied } = openRdp(ON);
     await openDialog();
     expect(screen.getByText('✓ 已启用 RDP 隧道')).toBeTruthy();
     expect(screen.getByText('连接串：')).toBeTruthy();
@@ -85,7 +69,7 @@ describe('remote desktop: status', () => {
   });
 
   it('on without a connection string: an empty text, and copying puts an empty text on the clipboard', async () => {
-    openRdp({ status: 200, body: '{"supported":true,"enabled":true,"connection_string":null}' });
+    const { copied } = openRdp({ status: 200, body: '{"supported":true,"enabled":true,"connection_string":null}' });
     await openDialog();
     expect(screen.getByTestId('rdp-connection').props.children).toBe('');
     await press('复制连接串');

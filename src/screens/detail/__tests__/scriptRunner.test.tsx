@@ -1,21 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { overlays } from '../../../ui/overlays';
-import {
-  advance,
-  BASE,
-  flush,
-  held,
-  leaveScreen,
-  openDetail,
-  pick,
-  press,
-  shown,
-  type,
-  installToolTestSetup,
-} from './toolHarness';
+import { held } from '../../../testing/deferred';
+import { advance, flush } from '../../../testing/timers';
+import { BASE, leaveScreen, openDetail, pick, press, type, installToolTestSetup } from './toolHarness';
 
-installToolTestSetup();
+const shown = installToolTestSetup();
 
 async function openRunner() {
   await flush();

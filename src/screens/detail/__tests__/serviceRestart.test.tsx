@@ -1,23 +1,12 @@
 import { screen, within } from '@testing-library/react-native';
 
 import type { FakeAnswer } from '../../../testing/fakeFetch';
-import {
-  Answer,
-  advance,
-  BASE,
-  current,
-  flush,
-  held,
-  leaveScreen,
-  openDetail,
-  pick,
-  press,
-  shown,
-  type,
-  installToolTestSetup,
-} from './toolHarness';
+import { held } from '../../../testing/deferred';
+import { currentMessage as current } from '../../../testing/messages';
+import { advance, flush } from '../../../testing/timers';
+import { Answer, BASE, leaveScreen, openDetail, pick, press, type, installToolTestSetup } from './toolHarness';
 
-installToolTestSetup();
+const shown = installToolTestSetup();
 
 async function openDialog() {
   await flush();

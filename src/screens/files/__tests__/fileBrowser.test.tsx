@@ -2,10 +2,11 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeCall } from '../../../testing/fakeFetch';
+import { renderScreen } from '../../../testing/renderScreen';
 import { resetUi } from '../../../testing/resetUi';
 import { messenger } from '../../../ui/messenger';
 import { DIR_WARNING, FILE_WARNING } from '../useFileBrowserState';
-import { json, renderScreen } from './harness';
+import { FILE_SCREENS, json } from './harness';
 
 afterEach(resetUi);
 
@@ -29,7 +30,7 @@ const HOME = listing('C:\\Users\\me', 'C:\\Users', [
 ]);
 
 const open = (answer: (c: FakeCall) => ReturnType<typeof json> | Error | undefined) =>
-  renderScreen('FileBrowser', { deviceId: 7, deviceName: '家里的台式机', token: 'tok' }, answer);
+  renderScreen('FileBrowser', { deviceId: 7, deviceName: '家里的台式机', token: 'tok' }, { screens: FILE_SCREENS, answer });
 
 describe('FileBrowserScreen listing', () => {
   it('first lists without a query, then shows the reported path, the up row and the entries in order', async () => {

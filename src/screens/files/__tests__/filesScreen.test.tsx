@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { messenger } from '../../../ui/messenger';
+import type { Answerer } from '../../../testing/fakeFetch';
+import { renderScreen } from '../../../testing/renderScreen';
 import { resetUi } from '../../../testing/resetUi';
-import { json, renderScreen } from './harness';
+import { FILE_SCREENS, json } from './harness';
 
 afterEach(resetUi);
 
 const TOKEN = 'tok';
-const open = (answer: Parameters<typeof renderScreen>[2]) => renderScreen('Files', { token: TOKEN }, answer);
+const open = (answer: Answerer) => renderScreen('Files', { token: TOKEN }, { screens: FILE_SCREENS, answer });
 
 const FILES = JSON.stringify([
   { filename: 'old.png', url: 'https://cdn.test/old.png?sig=1', task_id: 'task a', size: 1536, modified: 100 },
@@ -87,7 +89,7 @@ describe('FilesScreen rows', () => {
 describe('FilesScreen delete', () => {
   const ODD = JSON.stringify([{ filename: 'a b&c/d.png', url: 'u', task_id: 'x y&z/w', size: 1, modified: 1 }]);
 
-  async function confirmDelete(answer: Parameters<typeof renderScreen>[2], choice: '删除' | '取消' = '删除') {
+  async function confirmDelete(answer: Answerer, choice: '删除' | '取消' = '删除') {
     const app = open(answer);
     fireEvent.press(await screen.findByLabelText('删除'));
     expect(await screen.findByText('x y&z/w / a b&c/d.png\n\n服务器上的文件会立即删除，不可恢复。')).toBeTruthy();

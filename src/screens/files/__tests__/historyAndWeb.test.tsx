@@ -2,13 +2,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { Answerer } from '../../../testing/fakeFetch';
+import { renderScreen } from '../../../testing/renderScreen';
 import { resetUi } from '../../../testing/resetUi';
-import { json, renderScreen } from './harness';
+import { FILE_SCREENS, json } from './harness';
 
 afterEach(resetUi);
 
-const openHistory = (answer: Parameters<typeof renderScreen>[2]) =>
-  renderScreen('CommandHistory', { deviceId: 3, deviceName: 'nas', token: 'tok' }, answer);
+const openHistory = (answer: Answerer) =>
+  renderScreen('CommandHistory', { deviceId: 3, deviceName: 'nas', token: 'tok' }, { screens: FILE_SCREENS, answer });
 
 const iconColor = (title: string) => {
   const row = screen.getByText(title);
@@ -80,7 +82,12 @@ describe('CommandHistoryScreen', () => {
 });
 
 describe('WebViewScreen', () => {
-  const openPage = () => renderScreen('WebView', { title: 'gpu-box-01', url: 'https://d13.quillmark.example' }, () => undefined);
+  const openPage = () =>
+    renderScreen(
+      'WebView',
+      { title: 'gpu-box-01', url: 'https://d13.quillmark.example' },
+      { screens: FILE_SCREENS, answer: () => undefined },
+    );
 
   it('loads the address with JavaScript and without file access, bridge or shared cookies', () => {
     const { calls } = openPage();
