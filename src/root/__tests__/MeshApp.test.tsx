@@ -22,8 +22,8 @@ function backgroundBehind(testID: string): string | undefined {
 describe('MeshApp start-up', () => {
   it('shows the loading screen, then the login screen when nothing is stored', async () => {
     renderApp();
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
-    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
+    expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
     // indigo seed, light (the test system is light)
     await waitFor(() => expect(backgroundBehind('account-form')).toBe(colorsFromSeed(0xff3f51b5, false).background));
   });
@@ -39,7 +39,7 @@ describe('MeshApp start-up', () => {
       credentials: { token: 'expired' },
       answer: (c) => (c.url.endsWith('/api/devices') ? { status: 401, body: '{"error":"未登录"}' } : undefined),
     });
-    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
     expect(calls.map((c) => [c.url, c.headers.Authorization])).toEqual([['https://svc.test/api/devices', 'Bearer expired']]);
     expect(credentials.data.has('token')).toBe(false);
   });
@@ -51,10 +51,10 @@ describe('MeshApp start-up', () => {
     });
     fireEvent.press(await screen.findByLabelText('设置（皮肤 · 退出登录）'));
     fireEvent.press(await screen.findByText('退出登录'));
-    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
     expect(credentials.data.has('token')).toBe(false);
     expect(Object.fromEntries(preferences.data)).toEqual({ theme_preset: 'teal', theme_mode: 'dark', last_username: 'bob' });
-    await waitFor(() => expect(screen.getByDisplayValue('bob')).toBeTruthy());
+    await waitFor(() => expect(screen.getByDisplayValue('bob')).toBeOnTheScreen());
   });
 });
 

@@ -50,22 +50,22 @@ describe('loading the status', () => {
   it('waits, shows the first failure with a retry button, and shows the data once the retry answers', async () => {
     const retry = deferred<FakeAnswer>();
     const { statusCalls } = open(scripted(new Error('Network request failed'), () => retry.promise));
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
     await flush();
-    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('metric-CPU')).toBeNull();
 
     fireEvent.press(screen.getByText('重试'));
     await flush();
     // The error view stays without a body spinner; only the bar's refresh button shows the load.
-    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.getByLabelText('手动刷新').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     fireEvent.press(screen.getByText('重试'));
     expect(statusCalls()).toHaveLength(2);
 
     await act(async () => retry.resolve({ status: 200, body: GOOD }));
-    expect(screen.getByText('7.0%')).toBeTruthy();
+    expect(screen.getByText('7.0%')).toBeOnTheScreen();
     expect(screen.queryByText('Network request failed')).toBeNull();
     expect(statusCalls().map((c) => [c.url, c.headers.Authorization])).toEqual([
       ['https://svc.test/api/devices/42/status', 'Bearer tok'],
@@ -79,9 +79,9 @@ describe('loading the status', () => {
   ])('a first answer %j shows %j and no data', async (answer, text) => {
     open(scripted(answer));
     await flush();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('重试')).toBeTruthy();
-    expect(screen.getByText('gpu-box')).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('重试')).toBeOnTheScreen();
+    expect(screen.getByText('gpu-box')).toBeOnTheScreen();
   });
 
   it('a failed refresh keeps the metrics and puts the error in the orange status line until the next success', async () => {
@@ -91,7 +91,7 @@ describe('loading the status', () => {
     expect(lineColor()).toBe(GREY);
 
     await advance(5_000);
-    expect(screen.getByText('7.0%')).toBeTruthy();
+    expect(screen.getByText('7.0%')).toBeOnTheScreen();
     expect(statusLine().props.children).toBe('⚠️ HTTP 500 · 数据更新于 5 秒前');
     expect(lineColor()).toBe(ORANGE);
 
@@ -179,7 +179,7 @@ describe('refresh interval and lifecycle', () => {
     const { statusCalls } = open(scripted({ status: 200, body: GOOD }));
     await flush();
     await chooseInterval('手动');
-    expect(screen.getByLabelText('刷新间隔: 手动')).toBeTruthy();
+    expect(screen.getByLabelText('刷新间隔: 手动')).toBeOnTheScreen();
     expect(statusCalls()).toHaveLength(1);
     await advance(60_000);
     expect(statusCalls()).toHaveLength(1);
@@ -256,7 +256,7 @@ describe('the screen', () => {
   it('shows the six app bar actions before any data has arrived', () => {
     open(() => undefined);
     for (const label of ['刷新间隔: 5 秒', '手动刷新', '远程下载到工作机', '电源', '浏览远程文件', '更多']) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
   });
 
@@ -264,9 +264,9 @@ describe('the screen', () => {
     open(scripted({ status: 200, body: GPU }));
     await flush();
     const summary = within(screen.getByTestId('summary-card'));
-    expect(summary.getByText('Ubuntu 22.04')).toBeTruthy();
-    expect(summary.getByText('RTX 3090')).toBeTruthy();
-    expect(summary.getByText('uptime 1h')).toBeTruthy();
+    expect(summary.getByText('Ubuntu 22.04')).toBeOnTheScreen();
+    expect(summary.getByText('RTX 3090')).toBeOnTheScreen();
+    expect(summary.getByText('uptime 1h')).toBeOnTheScreen();
     const text = (label: string) => screen.getByTestId('metric-text-' + label).props.children;
     expect(['CPU', 'GPU 利用率', '显存', 'GPU 温度', 'GPU 功耗', '磁盘', '内存'].map(text)).toEqual([
       '7.0%',

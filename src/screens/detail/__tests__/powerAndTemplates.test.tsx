@@ -32,8 +32,8 @@ describe('power actions', () => {
     const { commandCalls } = open(() => ({ status: 200, body: '' }));
     await flush();
     await pick('电源', entry);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('取消'));
     await advance(5_000);
     expect(commandCalls()).toEqual([]);
@@ -124,7 +124,7 @@ describe('command templates', () => {
     open(() => ({ status: 200, body: '' }));
     await flush();
     await openTemplates();
-    expect(screen.getByText('点一下直接执行（带二次确认）')).toBeTruthy();
+    expect(screen.getByText('点一下直接执行（带二次确认）')).toBeOnTheScreen();
     const labels = screen.getAllByTestId('template-chip').map((chip) => chipLabel(chip));
     expect(labels).toEqual(['立刻睡眠', '30秒后关机', '30秒后重启', '取消关机/重启']);
   });
@@ -140,8 +140,8 @@ describe('command templates', () => {
     fireEvent.press(screen.getByText(label));
     await flush();
     expect(overlays.count).toBe(1);
-    expect(screen.getByText('执行 ' + label + '？')).toBeTruthy();
-    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.getByText('执行 ' + label + '？')).toBeOnTheScreen();
+    expect(screen.getByText(description)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('确认执行'));
     await flush();
     expect(commandCalls()).toEqual([['POST', 'https://svc.test/api/devices/7/run', body]]);

@@ -39,21 +39,21 @@ describe('remote desktop: status', () => {
   it('off: the badge, the explanation and "启用 RDP"', async () => {
     openRdp(OFF);
     await openDialog();
-    expect(screen.getByText('○ 未启用')).toBeTruthy();
+    expect(screen.getByText('○ 未启用')).toBeOnTheScreen();
     expect(
       screen.getByText(
         '点击启用后会：\n• 注册表开 fDenyTSConnections=0\n• 防火墙放行 RDP 端口\n• Agent frpc 重启并把 3389 暴露为公网端口\n\n⚠ 需 Agent 以管理员启动',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByText('复制连接串')).toBeNull();
-    expect(screen.getByText('启用 RDP')).toBeTruthy();
+    expect(screen.getByText('启用 RDP')).toBeOnTheScreen();
   });
 
   it('on: the badge, the connection string, the help; copying reports', async () => {
     const { copied } = openRdp(ON);
     await openDialog();
-    expect(screen.getByText('✓ 已启用 RDP 隧道')).toBeTruthy();
-    expect(screen.getByText('连接串：')).toBeTruthy();
+    expect(screen.getByText('✓ 已启用 RDP 隧道')).toBeOnTheScreen();
+    expect(screen.getByText('连接串：')).toBeOnTheScreen();
     expect(screen.getByTestId('rdp-connection').props).toEqual(
       expect.objectContaining({ children: 'rdp.example:31234', selectable: true }),
     );
@@ -61,7 +61,7 @@ describe('remote desktop: status', () => {
       screen.getByText(
         '手机安装 "Microsoft Remote Desktop" 或 "RD Client"：\n1. 添加 PC → 输入上面的连接串\n2. 用户名密码用 Windows 账号\n3. 首次连可能提示证书不受信，选"不再提示"',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByText('启用 RDP')).toBeNull();
     await press('复制连接串');
     expect(copied).toEqual(['rdp.example:31234']);

@@ -23,7 +23,7 @@ describe('remote download', () => {
     await press('开始下载');
     type('URL', '   ');
     await press('开始下载');
-    expect(screen.getByText('远程下载文件')).toBeTruthy();
+    expect(screen.getByText('远程下载文件')).toBeOnTheScreen();
     expect(sent()).toEqual([]);
   });
 

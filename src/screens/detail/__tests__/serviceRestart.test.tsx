@@ -19,7 +19,7 @@ describe('service restart', () => {
   it('shows the warning and the six chips in order', async () => {
     openDetail(() => undefined);
     await openDialog();
-    expect(screen.getByText('⚠️ 高风险：重启错服务可能让设备失联')).toBeTruthy();
+    expect(screen.getByText('⚠️ 高风险：重启错服务可能让设备失联')).toBeOnTheScreen();
     const chips = screen.getAllByTestId('service-chip').map((c) => within(c).getByText(/./).props.children);
     expect(chips).toEqual(['sshd', 'nginx', 'docker', 'frpc', 'quillmark', 'WinRM']);
   });
