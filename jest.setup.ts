@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // undici's fetch (used by the tests that talk real HTTP) reports resource timing through
 // performance.markResourceTiming, which the React Native test environment lacks.
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
@@ -13,5 +15,6 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
+// Importing the library also adds its matchers (toBeOnTheScreen, toHaveTextContent…) to expect.
 // Screens answer through several awaits; a loaded machine needs more than the default second.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 5000 });

@@ -15,13 +15,17 @@ export interface FakeCall {
   readonly signal?: AbortSignal;
 }
 
+/** What the fake service does with a call: answers, fails (an Error) or never answers (undefined). */
+export type FakeOutcome = FakeAnswer | Error | undefined;
+
+/** Decides the outcome of each call, at once or later. */
+export type Answerer = (call: FakeCall) => FakeOutcome | Promise<FakeOutcome>;
+
 /**
  * A fetch that answers from a function (or never, for undefined), recording every call.
  * An Error result becomes a transport failure.
  */
-export function installFakeFetch(
-  answer: (call: FakeCall) => FakeAnswer | Error | undefined | Promise<FakeAnswer | Error | undefined>,
-) {
+export function installFakeFetch(answer: Answerer) {
   const calls: FakeCall[] = [];
   const fetch: FetchLike = async (url, init) => {
     const call: FakeCall = { url, method: init.method, headers: init.headers, body: init.body };

@@ -1,20 +1,40 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { ComponentType } from 'react';
-import { AppState, AppStateStatus, NativeEventSubscription, Text } from 'react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation/types';
-import { messenger } from '../ui/messenger';
+import type { RootStackParamList, ScreenProps } from '../navigation/types';
 import { MessengerHost } from '../ui/MessengerHost';
-import { OverlayHost, overlays } from '../ui/overlays';
-import { FakeAnswer, FakeCall, installFakeFetch } from './fakeFetch';
+import { OverlayHost } from '../ui/overlays';
+import { Answerer, installFakeFetch } from './fakeFetch';
+import { installFakeServices } from './fakeServices';
+
+type Route = keyof RootStackParamList;
+
+/** The real screens of a test, by route. */
+export type Screens = { [R in Route]?: ComponentType<ScreenProps<R>> };
+
+export interface ScreenFixture {
+  /** The screens drawn for real; every other route is a stub that shows its name and params. */
+  screens: Screens;
+  /** Answers the service calls; by default 200 with `{}`. */
+  answer?: Answerer;
+  /** Icons drawn by Paper's own component, hidden from queries, instead of the app's icon setting. */
+  paperIcons?: boolean;
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const ROUTES: (keyof RootStackParamList)[] = [
+// The app's icon setting (as in MeshApp).
+const appIcons = {
+  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
+};
+
+const ROUTES: Route[] = [
   'Devices',
   'Login',
   'Settings',
@@ -40,24 +60,21 @@ function answerMeasurements(): void {
 }
 
 /**
- * Renders one screen pushed on top of a stub device list ("Devices"), with the messenger, the
- * overlays and a fake service. Every other route is a stub that shows its name and params.
+ * Renders the screen `name` with `params`, pushed on top of the device list ("Devices"), with the
+ * messenger, the overlays, a fake service, in-memory stores and a recording clipboard and URL launcher.
  */
-export function renderScreen<K extends keyof RootStackParamList>(
-  name: K,
-  component: ComponentType<never>,
-  params: RootStackParamList[K],
-  fixture: { answer?: (call: FakeCall) => FakeAnswer | Error | undefined | Promise<FakeAnswer | Error | undefined> } = {},
-) {
+export function renderScreen<K extends Route>(name: K, params: RootStackParamList[K], fixture: ScreenFixture) {
   answerMeasurements();
+  const services = installFakeServices();
   const { calls } = installFakeFetch(fixture.answer ?? (() => ({ status: 200, body: '{}' })));
+  const screens = fixture.screens as Record<Route, ComponentType<object> | undefined>;
   const screen = render(
     <SafeAreaProvider>
-      <PaperProvider>
+      <PaperProvider settings={fixture.paperIcons ? undefined : appIcons}>
         <NavigationContainer initialState={{ routes: [{ name: 'Devices' }, { name, params: params as object }] }}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             {ROUTES.map((r) => (
-              <Stack.Screen key={r} name={r} component={(r === name ? component : StubScreen) as ComponentType<object>} />
+              <Stack.Screen key={r} name={r} component={screens[r] ?? (StubScreen as ComponentType<object>)} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
@@ -66,26 +83,5 @@ export function renderScreen<K extends keyof RootStackParamList>(
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { screen, calls };
-}
-
-/** Drops bottom messages and open overlays between tests. */
-export function resetScreenUi(): void {
-  messenger.reset();
-  overlays.dismissAll();
-}
-
-/** Replaces the lifecycle notifications: `emit('background')`, `emit('active')`. */
-export function fakeAppState() {
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') listeners.add(listener as (state: AppStateStatus) => void);
-    return { remove: () => listeners.delete(listener as (state: AppStateStatus) => void) } as NativeEventSubscription;
-  });
-  return {
-    emit: (state: AppStateStatus) => listeners.forEach((l) => l(state)),
-    get listenerCount() {
-      return listeners.size;
-    },
-  };
+  return { screen, calls, ...services };
 }

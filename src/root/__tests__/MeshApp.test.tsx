@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderApp, resetUi } from '../../testing/renderApp';
+import { renderApp } from '../../testing/renderApp';
+import { resetUi } from '../../testing/resetUi';
+import { advance } from '../../testing/timers';
 import { colorsFromSeed } from '../../theme/scheme';
 import { isDarkMode, presetFor } from '../../theme/presets';
 
@@ -20,8 +22,8 @@ function backgroundBehind(testID: string): string | undefined {
 describe('MeshApp start-up', () => {
   it('shows the loading screen, then the login screen when nothing is stored', async () => {
     renderApp();
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
-    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
+    expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
     // indigo seed, light (the test system is light)
     await waitFor(() => expect(backgroundBehind('account-form')).toBe(colorsFromSeed(0xff3f51b5, false).background));
   });
@@ -37,7 +39,7 @@ describe('MeshApp start-up', () => {
       credentials: { token: 'expired' },
       answer: (c) => (c.url.endsWith('/api/devices') ? { status: 401, body: '{"error":"未登录"}' } : undefined),
     });
-    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
     expect(calls.map((c) => [c.url, c.headers.Authorization])).toEqual([['https://svc.test/api/devices', 'Bearer expired']]);
     expect(credentials.data.has('token')).toBe(false);
   });
@@ -49,10 +51,10 @@ describe('MeshApp start-up', () => {
     });
     fireEvent.press(await screen.findByLabelText('设置（皮肤 · 退出登录）'));
     fireEvent.press(await screen.findByText('退出登录'));
-    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
     expect(credentials.data.has('token')).toBe(false);
     expect(Object.fromEntries(preferences.data)).toEqual({ theme_preset: 'teal', theme_mode: 'dark', last_username: 'bob' });
-    await waitFor(() => expect(screen.getByDisplayValue('bob')).toBeTruthy());
+    await waitFor(() => expect(screen.getByDisplayValue('bob')).toBeOnTheScreen());
   });
 });
 
@@ -85,14 +87,10 @@ describe('theme choice', () => {
       const before = colorsFromSeed(0xff3f51b5, false).background;
       const after = colorsFromSeed(0xff3f51b5, true).background;
       fireEvent.press(await screen.findByText('深色'));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(100);
-      });
+      await advance(100);
       const mid = backgroundBehind('settings-screen');
       expect([before, after]).not.toContain(mid);
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(500);
-      });
+      await advance(500);
       expect(backgroundBehind('settings-screen')).toBe(after);
     } finally {
       jest.useRealTimers();

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '../../../testing/deferred';
 import { FakeAnswer } from '../../../testing/fakeFetch';
-import { renderApp, resetUi } from '../../../testing/renderApp';
+import { renderApp } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
 
 afterEach(resetUi);
 
@@ -20,7 +22,7 @@ describe('LoginScreen', () => {
       { status: 200, body: '{"token":"tk-1","username":"bob"}' },
       { username: ' bob ', password: ' pw ' },
     );
-    expect(await screen.findByText('我的设备')).toBeTruthy();
+    expect(await screen.findByText('我的设备')).toBeOnTheScreen();
     expect(calls[0].body).toBe('{"username":"bob","password":" pw "}');
     expect(calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
     expect(preferences.data.get('last_username')).toBe('bob');
@@ -39,10 +41,10 @@ describe('LoginScreen', () => {
     ['no connection', new TypeError('Failed to fetch'), '网络错误: Failed to fetch'],
   ])('%s', async (_name, answer, message) => {
     const { credentials, preferences } = await loginWith(answer);
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(credentials.data.has('token')).toBe(false);
     expect(preferences.data.has('last_username')).toBe(false);
-    expect(screen.getByLabelText('登录')).toBeTruthy();
+    expect(screen.getByLabelText('登录')).toBeOnTheScreen();
   });
 
   it('sends empty fields as they are', async () => {
@@ -52,10 +54,10 @@ describe('LoginScreen', () => {
   });
 
   it('shows the remembered user name, and stays inert while busy', async () => {
-    let release: (a: FakeAnswer) => void = () => undefined;
+    const answer = deferred<FakeAnswer>();
     const { calls } = renderApp({
       preferences: { last_username: 'carol' },
-      answer: () => new Promise<FakeAnswer>((r) => (release = r)),
+      answer: () => answer.promise,
     });
     await screen.findByDisplayValue('carol');
     fireEvent.press(screen.getByLabelText('登录'));
@@ -64,8 +66,8 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText('没有账号？注册一个'));
     expect(calls).toHaveLength(1);
     expect(screen.queryByText('注册 Quillmark')).toBeNull();
-    await act(async () => release({ status: 401, body: '{"error":"bad"}' }));
-    expect(await screen.findByText('bad')).toBeTruthy();
+    await act(async () => answer.resolve({ status: 401, body: '{"error":"bad"}' }));
+    expect(await screen.findByText('bad')).toBeOnTheScreen();
   });
 
   it('reports a failing token store as a network error', async () => {
@@ -73,6 +75,6 @@ describe('LoginScreen', () => {
     app.credentials.failWrites = true;
     await screen.findByDisplayValue('alice');
     fireEvent.press(screen.getByLabelText('登录'));
-    expect(await screen.findByText('网络错误: disk full')).toBeTruthy();
+    expect(await screen.findByText('网络错误: disk full')).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import { renderApp, resetUi } from '../../../testing/renderApp';
+import { renderApp } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
 import { registrationProblem } from '../registerRules';
 
 afterEach(resetUi);
@@ -49,7 +50,7 @@ describe('RegisterScreen', () => {
     );
     fill('  新用户abc ', 'secret 1');
     fireEvent.press(screen.getByLabelText('注册并登录'));
-    expect(await screen.findByText('我的设备')).toBeTruthy();
+    expect(await screen.findByText('我的设备')).toBeOnTheScreen();
     expect(calls.slice(0, 2).map((c) => [c.url.replace('https://svc.test', ''), c.body, c.headers])).toEqual([
       ['/api/register', '{"username":"新用户abc","password":"secret 1"}', { 'Content-Type': 'application/json' }],
       ['/api/login', '{"username":"新用户abc","password":"secret 1"}', { 'Content-Type': 'application/json' }],
@@ -61,7 +62,7 @@ describe('RegisterScreen', () => {
     const { calls } = await openRegister(() => ({ status: 200 }));
     fill('ab', '1');
     fireEvent(screen.getByLabelText('再输一次密码'), 'submitEditing');
-    expect(await screen.findByText('用户名 3-32 字符')).toBeTruthy();
+    expect(await screen.findByText('用户名 3-32 字符')).toBeOnTheScreen();
     expect(screen.queryByText('密码至少 6 位')).toBeNull();
     expect(calls).toHaveLength(0);
   });
@@ -74,8 +75,8 @@ describe('RegisterScreen', () => {
     const { calls } = await openRegister(() => answer);
     fill('carol', '123456');
     fireEvent.press(screen.getByLabelText('注册并登录'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('注册 Quillmark')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('注册 Quillmark')).toBeOnTheScreen();
     await waitFor(() => expect(calls).toHaveLength(1));
   });
 });

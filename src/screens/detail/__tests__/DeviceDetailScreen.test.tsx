@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import { fakeAppState, renderScreen, resetScreenUi } from '../../../testing/renderScreen';
+import { deferred } from '../../../testing/deferred';
+import type { FakeAnswer, FakeCall, FakeOutcome } from '../../../testing/fakeFetch';
+import { renderScreen } from '../../../testing/renderScreen';
+import { installScreenTestSetup } from '../../../testing/screenTest';
+import { advance, flush } from '../../../testing/timers';
 import DeviceDetailScreen from '../DeviceDetailScreen';
 import { GREY, ORANGE } from '../palette';
+import { pick } from './toolHarness';
 
 const PARAMS = { deviceId: 42, deviceName: 'gpu-box', token: 'tok', subdomain: 'd42.example', lanUrl: null };
 const GOOD =
@@ -14,7 +18,7 @@ const GPU =
   '{"cpu_percent":7,"gpu_util":37.5,"gpu_name":"RTX 3090","gpu_vram_used":4096,"gpu_vram_total":24576,' +
   '"gpu_temp":45.0,"gpu_power_w":450,"uptime_seconds":7199,"os":"Ubuntu 22.04"}';
 
-type Answer = FakeAnswer | Error | undefined | Promise<FakeAnswer | Error | undefined>;
+type Answer = FakeOutcome | Promise<FakeOutcome>;
 
 /** A status service answering from a script of answers; the last one repeats. */
 function scripted(...answers: (Answer | (() => Answer))[]) {
@@ -26,60 +30,42 @@ function scripted(...answers: (Answer | (() => Answer))[]) {
   };
 }
 
-function deferred() {
-  let resolve: (a: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 function open(answer: (call: FakeCall) => Answer, params: { lanUrl?: string | null } = {}) {
-  const { calls } = renderScreen('DeviceDetail', DeviceDetailScreen as never, { ...PARAMS, ...params }, { answer });
+  const { calls } = renderScreen(
+    'DeviceDetail',
+    { ...PARAMS, ...params },
+    { screens: { DeviceDetail: DeviceDetailScreen }, paperIcons: true, answer },
+  );
   return { statusCalls: () => calls.filter((c) => c.url.endsWith('/status')), calls };
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const flush = () => advance(0);
 const statusLine = () => screen.getByTestId('status-line');
 const lineColor = () => StyleSheet.flatten(statusLine().props.style).color;
 
-async function chooseInterval(label: string) {
-  fireEvent.press(screen.getByLabelText(/^刷新间隔: /));
-  await flush();
-  fireEvent.press(screen.getByText(label));
-  await flush();
-}
+const chooseInterval = (label: string) => pick(/^刷新间隔: /, label);
 
-let lifecycle: ReturnType<typeof fakeAppState>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  lifecycle = fakeAppState();
-});
-afterEach(() => {
-  act(() => resetScreenUi());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const lifecycle = installScreenTestSetup();
 
 describe('loading the status', () => {
   it('waits, shows the first failure with a retry button, and shows the data once the retry answers', async () => {
-    const retry = deferred();
+    const retry = deferred<FakeAnswer>();
     const { statusCalls } = open(scripted(new Error('Network request failed'), () => retry.promise));
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
     await flush();
-    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
     expect(screen.queryByTestId('metric-CPU')).toBeNull();
 
     fireEvent.press(screen.getByText('重试'));
     await flush();
     // The error view stays without a body spinner; only the bar's refresh button shows the load.
-    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.getByLabelText('手动刷新').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     fireEvent.press(screen.getByText('重试'));
     expect(statusCalls()).toHaveLength(2);
 
     await act(async () => retry.resolve({ status: 200, body: GOOD }));
-    expect(screen.getByText('7.0%')).toBeTruthy();
+    expect(screen.getByText('7.0%')).toBeOnTheScreen();
     expect(screen.queryByText('Network request failed')).toBeNull();
     expect(statusCalls().map((c) => [c.url, c.headers.Authorization])).toEqual([
       ['https://svc.test/api/devices/42/status', 'Bearer tok'],
@@ -93,9 +79,9 @@ describe('loading the status', () => {
   ])('a first answer %j shows %j and no data', async (answer, text) => {
     open(scripted(answer));
     await flush();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('重试')).toBeTruthy();
-    expect(screen.getByText('gpu-box')).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('重试')).toBeOnTheScreen();
+    expect(screen.getByText('gpu-box')).toBeOnTheScreen();
   });
 
   it('a failed refresh keeps the metrics and puts the error in the orange status line until the next success', async () => {
@@ -105,7 +91,7 @@ describe('loading the status', () => {
     expect(lineColor()).toBe(GREY);
 
     await advance(5_000);
-    expect(screen.getByText('7.0%')).toBeTruthy();
+    expect(screen.getByText('7.0%')).toBeOnTheScreen();
     expect(statusLine().props.children).toBe('⚠️ HTTP 500 · 数据更新于 5 秒前');
     expect(lineColor()).toBe(ORANGE);
 
@@ -115,9 +101,8 @@ describe('loading the status', () => {
   });
 
   it('the age text has no ticker: with 手动 it changes only when the screen redraws', async () => {
-    let release: (a: FakeAnswer) => void = () => undefined;
-    let calls = 0;
-    open(scripted(() => (++calls === 1 ? { status: 200, body: GOOD } : new Promise<FakeAnswer>((r) => (release = r)))));
+    const later = deferred<FakeAnswer>();
+    open(scripted({ status: 200, body: GOOD }, () => later.promise));
     await flush();
     await chooseInterval('手动');
     await advance(1_900);
@@ -128,7 +113,7 @@ describe('loading the status', () => {
     fireEvent.press(screen.getByLabelText('手动刷新'));
     await flush();
     expect(statusLine().props.children).toBe('数据更新于 120 秒前');
-    await act(async () => release({ status: 200, body: GOOD }));
+    await act(async () => later.resolve({ status: 200, body: GOOD }));
     expect(statusLine().props.children).toBe('刚刚更新');
   });
 
@@ -176,7 +161,7 @@ describe('loading the status', () => {
   });
 
   it('the refresh button loads, and cannot start a second load while one runs', async () => {
-    const held = deferred();
+    const held = deferred<FakeAnswer>();
     const { statusCalls } = open(scripted({ status: 200, body: GOOD }, () => held.promise));
     await flush();
     await chooseInterval('手动');
@@ -194,7 +179,7 @@ describe('refresh interval and lifecycle', () => {
     const { statusCalls } = open(scripted({ status: 200, body: GOOD }));
     await flush();
     await chooseInterval('手动');
-    expect(screen.getByLabelText('刷新间隔: 手动')).toBeTruthy();
+    expect(screen.getByLabelText('刷新间隔: 手动')).toBeOnTheScreen();
     expect(statusCalls()).toHaveLength(1);
     await advance(60_000);
     expect(statusCalls()).toHaveLength(1);
@@ -271,7 +256,7 @@ describe('the screen', () => {
   it('shows the six app bar actions before any data has arrived', () => {
     open(() => undefined);
     for (const label of ['刷新间隔: 5 秒', '手动刷新', '远程下载到工作机', '电源', '浏览远程文件', '更多']) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
   });
 
@@ -279,9 +264,9 @@ describe('the screen', () => {
     open(scripted({ status: 200, body: GPU }));
     await flush();
     const summary = within(screen.getByTestId('summary-card'));
-    expect(summary.getByText('Ubuntu 22.04')).toBeTruthy();
-    expect(summary.getByText('RTX 3090')).toBeTruthy();
-    expect(summary.getByText('uptime 1h')).toBeTruthy();
+    expect(summary.getByText('Ubuntu 22.04')).toBeOnTheScreen();
+    expect(summary.getByText('RTX 3090')).toBeOnTheScreen();
+    expect(summary.getByText('uptime 1h')).toBeOnTheScreen();
     const text = (label: string) => screen.getByTestId('metric-text-' + label).props.children;
     expect(['CPU', 'GPU 利用率', '显存', 'GPU 温度', 'GPU 功耗', '磁盘', '内存'].map(text)).toEqual([
       '7.0%',

@@ -1,22 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
 import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import {
-  Answer,
-  BASE,
-  current,
-  flush,
-  held,
-  leaveScreen,
-  openDetail,
-  pick,
-  press,
-  shown,
-  type,
-  installToolTestSetup,
-} from './toolHarness';
+import { held } from '../../../testing/deferred';
+import { currentMessage as current } from '../../../testing/messages';
+import { flush } from '../../../testing/timers';
+import { Answer, BASE, leaveScreen, openDetail, pick, press, type, installToolTestSetup } from './toolHarness';
 
-installToolTestSetup();
+const shown = installToolTestSetup();
 
 const STATUS_URL = BASE + '/windows-autologin/status';
 const NOT_CONFIGURED = { status: 200, body: '{"supported":true,"configured":false}' };
@@ -59,8 +49,8 @@ describe('autologin: status and dialog', () => {
   it('not set up: grey badge, the note, a pre-filled domain ".", hidden password fields, no "清除配置"', async () => {
     openAutologin(NOT_CONFIGURED);
     await openDialog();
-    expect(screen.getByText('○ 未配置')).toBeTruthy();
-    expect(screen.getByText('凭据仅保存在此设备本机，用于重启后自动登录。\n不会上传到服务器。')).toBeTruthy();
+    expect(screen.getByText('○ 未配置')).toBeOnTheScreen();
+    expect(screen.getByText('凭据仅保存在此设备本机，用于重启后自动登录。\n不会上传到服务器。')).toBeOnTheScreen();
     expect([fieldValue('Windows 用户名'), fieldValue(DOMAIN_LABEL)]).toEqual(['', '.']);
     for (const label of ['Windows 密码', '确认密码']) {
       expect(screen.getByLabelText(label).props).toEqual(
@@ -76,9 +66,9 @@ describe('autologin: status and dialog', () => {
   ])('set up (%s): badge %s, fields pre-filled, "清除配置" offered', async (body, badge, username, domain) => {
     openAutologin({ status: 200, body });
     await openDialog();
-    expect(screen.getByText(badge)).toBeTruthy();
+    expect(screen.getByText(badge)).toBeOnTheScreen();
     expect([fieldValue('Windows 用户名'), fieldValue(DOMAIN_LABEL)]).toEqual([username, domain]);
-    expect(screen.getByText('清除配置')).toBeTruthy();
+    expect(screen.getByText('清除配置')).toBeOnTheScreen();
   });
 });
 

@@ -1,62 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { messenger } from '../../../ui/messenger';
 import { overlays } from '../../../ui/overlays';
 import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import { fakeAppState, renderScreen, resetScreenUi } from '../../../testing/renderScreen';
-import DeviceDetailScreen from '../DeviceDetailScreen';
+import { deferred } from '../../../testing/deferred';
+import { currentMessage as current } from '../../../testing/messages';
+import { advance, flush } from '../../../testing/timers';
+import { Answer, installToolTestSetup, openDetail, pick } from './toolHarness';
 
-const PARAMS = { deviceId: 7, deviceName: '家里的台式机', token: 'tok', subdomain: 'd7.example', lanUrl: null };
 const STATUS = '{"cpu_percent":12,"os":"Windows 11"}';
-
-type Answer = FakeAnswer | Error | undefined | Promise<FakeAnswer | Error | undefined>;
 
 /** Status always answers; run and wakeup answer with `command`. */
 function open(command: (call: FakeCall) => Answer) {
-  const { calls } = renderScreen('DeviceDetail', DeviceDetailScreen as never, PARAMS, {
-    answer: (call) => (call.url.endsWith('/status') ? { status: 200, body: STATUS } : command(call)),
-  });
-  return { commandCalls: () => calls.filter((c) => !c.url.endsWith('/status')).map((c) => [c.method, c.url, c.body]) };
+  return { commandCalls: openDetail(command, STATUS).sent };
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const flush = () => advance(0);
-const current = () => {
-  const m = messenger.getCurrent();
-  return m && [m.text, m.background];
-};
-/** Every bottom message shown so far, in order. */
-let shown: [string, string][] = [];
 const onList = () => screen.queryByTestId('stub-screen')?.props.children === 'Devices';
 
-async function pick(menu: string, entry: string) {
-  fireEvent.press(screen.getByLabelText(menu));
-  await flush();
-  fireEvent.press(screen.getByText(entry));
-  await flush();
-}
-
-function held() {
-  let resolve: (a: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-let unsubscribe: () => void = () => undefined;
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeAppState();
-  shown = [];
-  unsubscribe = messenger.subscribe((m) => {
-    if (m) shown.push([m.text, m.background]);
-  });
-});
-afterEach(() => {
-  unsubscribe();
-  act(() => resetScreenUi());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+/** Every bottom message shown in the current test, in order. */
+const shown = installToolTestSetup();
 
 describe('power actions', () => {
   it.each([
@@ -71,8 +32,8 @@ describe('power actions', () => {
     const { commandCalls } = open(() => ({ status: 200, body: '' }));
     await flush();
     await pick('电源', entry);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('取消'));
     await advance(5_000);
     expect(commandCalls()).toEqual([]);
@@ -139,7 +100,7 @@ describe('power actions', () => {
   });
 
   it('leaving the screen while a reboot is in flight shows no outcome and navigates nowhere', async () => {
-    const answer = held();
+    const answer = deferred<FakeAnswer>();
     open(() => answer.promise);
     await flush();
     await pick('电源', '重启');
@@ -163,7 +124,7 @@ describe('command templates', () => {
     open(() => ({ status: 200, body: '' }));
     await flush();
     await openTemplates();
-    expect(screen.getByText('点一下直接执行（带二次确认）')).toBeTruthy();
+    expect(screen.getByText('点一下直接执行（带二次确认）')).toBeOnTheScreen();
     const labels = screen.getAllByTestId('template-chip').map((chip) => chipLabel(chip));
     expect(labels).toEqual(['立刻睡眠', '30秒后关机', '30秒后重启', '取消关机/重启']);
   });
@@ -179,8 +140,8 @@ describe('command templates', () => {
     fireEvent.press(screen.getByText(label));
     await flush();
     expect(overlays.count).toBe(1);
-    expect(screen.getByText('执行 ' + label + '？')).toBeTruthy();
-    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.getByText('执行 ' + label + '？')).toBeOnTheScreen();
+    expect(screen.getByText(description)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('确认执行'));
     await flush();
     expect(commandCalls()).toEqual([['POST', 'https://svc.test/api/devices/7/run', body]]);
@@ -204,7 +165,7 @@ describe('command templates', () => {
   });
 
   it('a 500 shows "❌ HTTP 500" in red, even after the screen was closed', async () => {
-    const answer = held();
+    const answer = deferred<FakeAnswer>();
     open(() => answer.promise);
     await flush();
     await openTemplates();

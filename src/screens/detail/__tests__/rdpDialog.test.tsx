@@ -1,28 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { setServices } from '../../../platform/services';
 import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import {
-  Answer,
-  BASE,
-  current,
-  flush,
-  held,
-  leaveScreen,
-  openDetail,
-  pick,
-  press,
-  shown,
-  installToolTestSetup,
-} from './toolHarness';
+import { held } from '../../../testing/deferred';
+import { currentMessage as current } from '../../../testing/messages';
+import { flush } from '../../../testing/timers';
+import { Answer, BASE, leaveScreen, openDetail, pick, press, installToolTestSetup } from './toolHarness';
 
-installToolTestSetup();
-
-let copied: string[] = [];
-beforeEach(() => {
-  copied = [];
-  setServices({ copyText: async (t) => void copied.push(t) });
-});
+const shown = installToolTestSetup();
 
 /** The status answers `status`; the switch answers `change`. */
 function openRdp(status: Answer, change: (call: FakeCall) => Answer = () => ({ status: 200, body: '{}' })) {
@@ -55,21 +39,21 @@ describe('remote desktop: status', () => {
   it('off: the badge, the explanation and "启用 RDP"', async () => {
     openRdp(OFF);
     await openDialog();
-    expect(screen.getByText('○ 未启用')).toBeTruthy();
+    expect(screen.getByText('○ 未启用')).toBeOnTheScreen();
     expect(
       screen.getByText(
         '点击启用后会：\n• 注册表开 fDenyTSConnections=0\n• 防火墙放行 RDP 端口\n• Agent frpc 重启并把 3389 暴露为公网端口\n\n⚠ 需 Agent 以管理员启动',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByText('复制连接串')).toBeNull();
-    expect(screen.getByText('启用 RDP')).toBeTruthy();
+    expect(screen.getByText('启用 RDP')).toBeOnTheScreen();
   });
 
   it('on: the badge, the connection string, the help; copying reports', async () => {
-    openRdp(ON);
+    const { copied } = openRdp(ON);
     await openDialog();
-    expect(screen.getByText('✓ 已启用 RDP 隧道')).toBeTruthy();
-    expect(screen.getByText('连接串：')).toBeTruthy();
+    expect(screen.getByText('✓ 已启用 RDP 隧道')).toBeOnTheScreen();
+    expect(screen.getByText('连接串：')).toBeOnTheScreen();
     expect(screen.getByTestId('rdp-connection').props).toEqual(
       expect.objectContaining({ children: 'rdp.example:31234', selectable: true }),
     );
@@ -77,7 +61,7 @@ describe('remote desktop: status', () => {
       screen.getByText(
         '手机安装 "Microsoft Remote Desktop" 或 "RD Client"：\n1. 添加 PC → 输入上面的连接串\n2. 用户名密码用 Windows 账号\n3. 首次连可能提示证书不受信，选"不再提示"',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByText('启用 RDP')).toBeNull();
     await press('复制连接串');
     expect(copied).toEqual(['rdp.example:31234']);
@@ -85,7 +69,7 @@ describe('remote desktop: status', () => {
   });
 
   it('on without a connection string: an empty text, and copying puts an empty text on the clipboard', async () => {
-    openRdp({ status: 200, body: '{"supported":true,"enabled":true,"connection_string":null}' });
+    const { copied } = openRdp({ status: 200, body: '{"supported":true,"enabled":true,"connection_string":null}' });
     await openDialog();
     expect(screen.getByTestId('rdp-connection').props.children).toBe('');
     await press('复制连接串');

@@ -1,22 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { messenger } from '../../../ui/messenger';
-import {
-  advance,
-  BASE,
-  current,
-  flush,
-  held,
-  leaveScreen,
-  onScreen,
-  openDetail,
-  press,
-  shown,
-  type,
-  installToolTestSetup,
-} from './toolHarness';
+import { held } from '../../../testing/deferred';
+import { currentMessage as current } from '../../../testing/messages';
+import { advance, flush } from '../../../testing/timers';
+import { BASE, leaveScreen, onScreen, openDetail, press, type, installToolTestSetup } from './toolHarness';
 
-installToolTestSetup();
+const shown = installToolTestSetup();
 
 async function openDialog() {
   await flush();
@@ -33,7 +23,7 @@ describe('remote download', () => {
     await press('开始下载');
     type('URL', '   ');
     await press('开始下载');
-    expect(screen.getByText('远程下载文件')).toBeTruthy();
+    expect(screen.getByText('远程下载文件')).toBeOnTheScreen();
     expect(sent()).toEqual([]);
   });
 

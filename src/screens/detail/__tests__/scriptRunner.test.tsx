@@ -1,21 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { overlays } from '../../../ui/overlays';
-import {
-  advance,
-  BASE,
-  flush,
-  held,
-  leaveScreen,
-  openDetail,
-  pick,
-  press,
-  shown,
-  type,
-  installToolTestSetup,
-} from './toolHarness';
+import { held } from '../../../testing/deferred';
+import { advance, flush } from '../../../testing/timers';
+import { BASE, leaveScreen, openDetail, pick, press, type, installToolTestSetup } from './toolHarness';
 
-installToolTestSetup();
+const shown = installToolTestSetup();
 
 async function openRunner() {
   await flush();
@@ -36,14 +26,14 @@ describe('script runner: editing and confirming', () => {
   it('shows the warning, the defaults and the five interpreters; "python3" sends "python"', async () => {
     const { sent } = openDetail(() => ({ status: 200, body: '{"ok":true}' }));
     await openRunner();
-    expect(screen.getByText('⚠ 脚本直接在目标机上以 Agent 用户身份执行。')).toBeTruthy();
+    expect(screen.getByText('⚠ 脚本直接在目标机上以 Agent 用户身份执行。')).toBeOnTheScreen();
     expect(screen.getByTestId('timeout-text').props.children).toBe('60s');
     fireEvent.press(screen.getByTestId('interpreter-button'));
     await flush();
     const entries = screen.getAllByRole('menuitem').map((m) => within(m).getAllByText(/./)[0].props.children);
     expect(entries).toEqual(['bash (Linux)', 'sh', 'PowerShell (Win)', 'cmd (Win)', 'python3']);
     await press('python3');
-    expect(screen.getByLabelText('解释器: python3')).toBeTruthy();
+    expect(screen.getByLabelText('解释器: python3')).toBeOnTheScreen();
     await runConfirmed('print("hi")');
     expect(JSON.parse(sent()[0][2] as string).args.interpreter).toBe('python');
   });
@@ -53,7 +43,7 @@ describe('script runner: editing and confirming', () => {
     await openRunner();
     type('脚本内容', script);
     await press('执行');
-    expect(screen.getByTestId('script-dialog')).toBeTruthy();
+    expect(screen.getByTestId('script-dialog')).toBeOnTheScreen();
     expect(screen.queryByText('再次确认')).toBeNull();
     expect(sent()).toEqual([]);
   });
@@ -66,7 +56,7 @@ describe('script runner: editing and confirming', () => {
     const script = '  echo 😀\n';
     type('脚本内容', script);
     await press('执行');
-    expect(screen.getByText('真的要在 家里的台式机 上跑这段 bash 脚本吗？\n\n超时 120s，脚本长度 10 字符。')).toBeTruthy();
+    expect(screen.getByText('真的要在 家里的台式机 上跑这段 bash 脚本吗？\n\n超时 120s，脚本长度 10 字符。')).toBeOnTheScreen();
     await press('我确认，执行');
     expect(sent()).toEqual([
       ['POST', BASE + '/run', '{"command":"run_script","args":{"script":"  echo 😀\\n","interpreter":"bash","timeout":120}}'],
@@ -110,7 +100,7 @@ describe('script runner: the answer', () => {
     openDetail(() => ({ status: 401, body }));
     await openRunner();
     await runConfirmed('echo hello');
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
   it('shows stdout and stderr as selectable monospaced text', async () => {
@@ -124,15 +114,15 @@ describe('script runner: the answer', () => {
     const err = screen.getByTestId('script-stderr');
     expect([out.props.children, out.props.selectable]).toEqual(['a\n', true]);
     expect([err.props.children, err.props.selectable]).toEqual(['bash: foo: command not found', true]);
-    expect(screen.getByText('stdout:')).toBeTruthy();
-    expect(screen.getByText('stderr:')).toBeTruthy();
+    expect(screen.getByText('stdout:')).toBeOnTheScreen();
+    expect(screen.getByText('stderr:')).toBeOnTheScreen();
   });
 
   it('an answer without stdout and stderr gives an empty body', async () => {
     openDetail(() => ({ status: 200, body: '{"ok":true,"exit_code":0,"duration_s":0.2}' }));
     await openRunner();
     await runConfirmed('true');
-    expect(screen.getByText('执行成功（exit=0, 0.2s）')).toBeTruthy();
+    expect(screen.getByText('执行成功（exit=0, 0.2s）')).toBeOnTheScreen();
     expect(within(screen.getByTestId('script-output')).queryAllByText(/./)).toEqual([]);
     await press('关闭');
     expect(overlays.count).toBe(0);
@@ -147,7 +137,7 @@ describe('script runner: the answer', () => {
     expect(shown).toEqual([['⟳ 脚本执行中（最多 300s）...', 'default']]);
     await advance(200_000);
     await answer.resolve({ status: 200, body: '{"ok":true,"exit_code":0,"duration_s":200.0}' });
-    expect(screen.getByText('执行成功（exit=0, 200.0s）')).toBeTruthy();
+    expect(screen.getByText('执行成功（exit=0, 200.0s）')).toBeOnTheScreen();
   });
 
   it.each([

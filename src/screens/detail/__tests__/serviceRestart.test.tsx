@@ -1,23 +1,12 @@
 import { screen, within } from '@testing-library/react-native';
 
 import type { FakeAnswer } from '../../../testing/fakeFetch';
-import {
-  Answer,
-  advance,
-  BASE,
-  current,
-  flush,
-  held,
-  leaveScreen,
-  openDetail,
-  pick,
-  press,
-  shown,
-  type,
-  installToolTestSetup,
-} from './toolHarness';
+import { held } from '../../../testing/deferred';
+import { currentMessage as current } from '../../../testing/messages';
+import { advance, flush } from '../../../testing/timers';
+import { Answer, BASE, leaveScreen, openDetail, pick, press, type, installToolTestSetup } from './toolHarness';
 
-installToolTestSetup();
+const shown = installToolTestSetup();
 
 async function openDialog() {
   await flush();
@@ -30,7 +19,7 @@ describe('service restart', () => {
   it('shows the warning and the six chips in order', async () => {
     openDetail(() => undefined);
     await openDialog();
-    expect(screen.getByText('⚠️ 高风险：重启错服务可能让设备失联')).toBeTruthy();
+    expect(screen.getByText('⚠️ 高风险：重启错服务可能让设备失联')).toBeOnTheScreen();
     const chips = screen.getAllByTestId('service-chip').map((c) => within(c).getByText(/./).props.children);
     expect(chips).toEqual(['sshd', 'nginx', 'docker', 'frpc', 'quillmark', 'WinRM']);
   });

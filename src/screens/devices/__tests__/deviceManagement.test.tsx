@@ -1,21 +1,18 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, StyleSheet } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import { renderApp, resetUi } from '../../../testing/renderApp';
+import { deferred } from '../../../testing/deferred';
+import { detailParams } from '../../../testing/detailStub';
+import type { FakeCall, FakeOutcome as Answer } from '../../../testing/fakeFetch';
+import { fakeAppState } from '../../../testing/lifecycle';
+import { bottomMessage as message } from '../../../testing/messages';
+import { renderApp } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
+import { advance as tick } from '../../../testing/timers';
 import { RED } from '../../../ui/colors';
 import { setScannerFactory } from '../lanScan';
 
-const detailParams: unknown[] = [];
-jest.mock('../../detail/DeviceDetailScreen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function DetailStub({ route }: { route: { params: unknown } }) {
-    detailParams.push(route.params);
-    return <Text>detail stub</Text>;
-  };
-});
-
-type Answer = FakeAnswer | Error | undefined;
+jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
 
 const device = (id: number, extra: object = {}) => ({
   id,
@@ -25,12 +22,6 @@ const device = (id: number, extra: object = {}) => ({
   ...extra,
 });
 const LIST = JSON.stringify([device(7), device(12, { online: false })]);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** The app logged in; `list` answers GET /api/devices (default: the two devices), `other` the rest. */
 function start(
@@ -57,17 +48,10 @@ function start(
   return { ...app, posts, loads: () => loads };
 }
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 beforeEach(() => {
   jest.useFakeTimers();
   detailParams.length = 0;
-  jest
-    .spyOn(AppState, 'addEventListener')
-    .mockImplementation(() => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>);
+  fakeAppState();
 });
 afterEach(async () => {
   resetUi();
@@ -77,7 +61,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const message = () => screen.queryByTestId('bottom-message');
 const messageColor = () => StyleSheet.flatten(screen.getByTestId('bottom-message').props.style).backgroundColor;
 
 async function openMenu(name = 'dev-7') {
@@ -95,7 +78,7 @@ async function choose(row: string, name = 'dev-7') {
 const logoutOnSecondLoad = (n: number): Answer => (n === 1 ? { status: 200, body: LIST } : { status: 401, body: '' });
 async function logOutByTimer() {
   await tick(30_000);
-  expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+  expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
 }
 
 describe('device actions menu', () => {
@@ -105,8 +88,8 @@ describe('device actions menu', () => {
     for (const name of ['dev-7', 'dev-12']) {
       await openMenu(name);
       const sheet = within(screen.getByTestId('bottom-sheet'));
-      expect(sheet.getByText(name)).toBeTruthy();
-      expect(['重命名', '分组 / 标签', '删除设备'].map((r) => sheet.getByText(r))).toHaveLength(3);
+      expect(sheet.getByText(name)).toBeOnTheScreen();
+      for (const r of ['重命名', '分组 / 标签', '删除设备']) expect(sheet.getByText(r)).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
       await tick(0);
       expect(screen.queryByTestId('bottom-sheet')).toBeNull();
@@ -146,16 +129,16 @@ describe('rename', () => {
     const { posts, loads } = start();
     await tick(0);
     await choose('重命名');
-    expect(screen.getByText('重命名设备')).toBeTruthy();
+    expect(screen.getByText('重命名设备')).toBeOnTheScreen();
     expect(screen.getByLabelText('新名字').props.value).toBe('dev-7');
     expect(screen.getByLabelText('新名字').props.maxLength).toBe(60);
-    expect(screen.getByText('5/60')).toBeTruthy();
+    expect(screen.getByText('5/60')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('新名字'), '  客厅 电脑 ');
-    expect(screen.getByText('8/60')).toBeTruthy();
+    expect(screen.getByText('8/60')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('保存'));
     await tick(0);
     expect(posts()).toEqual([['/api/devices/7/rename', 'application/json', '{"name":"客厅 电脑"}']]);
-    expect(screen.getByText('✓ 已重命名为 客厅 电脑')).toBeTruthy();
+    expect(screen.getByText('✓ 已重命名为 客厅 电脑')).toBeOnTheScreen();
     expect(loads()).toBe(2);
   });
 
@@ -178,7 +161,7 @@ describe('rename', () => {
     const { loads } = start({ other: () => answer });
     await tick(0);
     await rename('new');
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(messageColor()).toBe(RED);
     expect(loads()).toBe(1);
     expect(screen.queryByText('Quillmark · 登录')).toBeNull();
@@ -205,19 +188,19 @@ describe('group', () => {
     const { preferences, loads } = start();
     await tick(0);
     await choose('分组 / 标签');
-    expect(screen.getByText('dev-7 · 分组')).toBeTruthy();
-    expect(['家里', '办公室', 'VPS', 'NAS', '客户', '测试'].map((c) => screen.getByText(c))).toHaveLength(6);
+    expect(screen.getByText('dev-7 · 分组')).toBeOnTheScreen();
+    for (const c of ['家里', '办公室', 'VPS', 'NAS', '客户', '测试']) expect(screen.getByText(c)).toBeOnTheScreen();
     expect(field().props.value).toBe('');
     expect(field().props.maxLength).toBe(20);
     fireEvent.changeText(field(), '别的');
     fireEvent.press(screen.getByText('NAS'));
     await tick(0);
     expect(preferences.data.get('device_group_7')).toBe('NAS');
-    expect(screen.getByText('✓ 已设分组：NAS')).toBeTruthy();
+    expect(screen.getByText('✓ 已设分组：NAS')).toBeOnTheScreen();
     expect(loads()).toBe(2);
     await choose('分组 / 标签');
     expect(field().props.value).toBe('NAS');
-    expect(screen.getByText('3/20')).toBeTruthy();
+    expect(screen.getByText('3/20')).toBeOnTheScreen();
   });
 
   it.each([
@@ -232,7 +215,7 @@ describe('group', () => {
     await tick(0);
     expect(preferences.data.has('device_group_7')).toBe(false);
     expect(preferences.data.get('device_group_12')).toBe('VPS');
-    expect(screen.getByText('✓ 已清除分组')).toBeTruthy();
+    expect(screen.getByText('✓ 已清除分组')).toBeOnTheScreen();
   });
 
   it('stores a trimmed custom label; "取消" changes nothing', async () => {
@@ -248,7 +231,7 @@ describe('group', () => {
     fireEvent.press(screen.getByText('保存'));
     await tick(0);
     expect(preferences.data.get('device_group_7')).toBe('机房');
-    expect(screen.getByText('✓ 已设分组：机房')).toBeTruthy();
+    expect(screen.getByText('✓ 已设分组：机房')).toBeOnTheScreen();
     expect(loads()).toBe(2);
   });
 
@@ -271,14 +254,14 @@ describe('remove', () => {
     const { posts, loads } = start();
     await tick(0);
     await choose('删除设备');
-    expect(screen.getByText('删除设备？')).toBeTruthy();
+    expect(screen.getByText('删除设备？')).toBeOnTheScreen();
     expect(
       screen.getByText('dev-7 会从账号里移除。\n工作机上 Agent 会断开连接。\n要重新加回来，需要在那台机器上重跑 Agent 配置。'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('删除'));
     await tick(0);
     expect(posts()).toEqual([['/api/tokens/revoke', 'application/json', '{"device_id":7}']]);
-    expect(screen.getByText('设备已删除')).toBeTruthy();
+    expect(screen.getByText('设备已删除')).toBeOnTheScreen();
     expect(loads()).toBe(2);
   });
 
@@ -291,10 +274,10 @@ describe('remove', () => {
     await choose('删除设备');
     fireEvent.press(screen.getByText('删除'));
     await tick(0);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(messageColor()).not.toBe(RED);
     expect(loads()).toBe(1);
-    expect(screen.getByText('dev-7')).toBeTruthy();
+    expect(screen.getByText('dev-7')).toBeOnTheScreen();
   });
 
   it('sends nothing for "取消", nor for "删除" after logout, and drops an answer that arrives after logout', async () => {
@@ -350,7 +333,7 @@ describe('LAN discovery on the list', () => {
     );
     await tick(0);
     expect(badges()).toBe(1);
-    expect(screen.getByText('http://192.168.1.20:8080')).toBeTruthy();
+    expect(screen.getByText('http://192.168.1.20:8080')).toBeOnTheScreen();
     expect(screen.queryByText('d7.example')).toBeNull();
     fireEvent.press(screen.getByText('dev-7'));
     await tick(0);
@@ -360,7 +343,7 @@ describe('LAN discovery on the list', () => {
     scans[1].resolve(new Map());
     await tick(0);
     expect(badges()).toBe(0);
-    expect(screen.getByText('d7.example', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('d7.example', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('lets the scan that completes last decide when scans of overlapping loads run side by side', async () => {
@@ -372,10 +355,10 @@ describe('LAN discovery on the list', () => {
     expect(scans).toHaveLength(2);
     scans[1].resolve(new Map([[12, 'http://10.0.0.2:80']]));
     await tick(0);
-    expect(screen.getByText('http://10.0.0.2:80')).toBeTruthy();
+    expect(screen.getByText('http://10.0.0.2:80')).toBeOnTheScreen();
     scans[0].resolve(new Map([[7, 'http://10.0.0.1:80']]));
     await tick(0);
-    expect(screen.getByText('http://10.0.0.1:80')).toBeTruthy();
+    expect(screen.getByText('http://10.0.0.1:80')).toBeOnTheScreen();
     expect(screen.queryByText('http://10.0.0.2:80')).toBeNull();
   });
 
@@ -384,6 +367,6 @@ describe('LAN discovery on the list', () => {
     await tick(0);
     await tick(0);
     expect(badges()).toBe(0);
-    expect(screen.getByText('d7.example')).toBeTruthy();
+    expect(screen.getByText('d7.example')).toBeOnTheScreen();
   });
 });

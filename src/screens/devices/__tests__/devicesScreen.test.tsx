@@ -1,20 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, AppStateStatus, StyleSheet } from 'react-native';
+import { AppStateStatus, StyleSheet } from 'react-native';
 
-import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
-import { renderApp, resetUi } from '../../../testing/renderApp';
+import { deferred } from '../../../testing/deferred';
+import { detailParams } from '../../../testing/detailStub';
+import type { Answerer as Responder, FakeAnswer, FakeCall, FakeOutcome as Answer } from '../../../testing/fakeFetch';
+import { FakeLifecycle, fakeAppState } from '../../../testing/lifecycle';
+import { bottomMessage } from '../../../testing/messages';
+import { renderApp } from '../../../testing/renderApp';
+import { resetUi } from '../../../testing/resetUi';
+import { advance as tick } from '../../../testing/timers';
 
-const detailParams: unknown[] = [];
-jest.mock('../../detail/DeviceDetailScreen', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function DetailStub({ route }: { route: { params: unknown } }) {
-    detailParams.push(route.params);
-    return <Text>detail stub</Text>;
-  };
-});
-
-type Answer = FakeAnswer | Error | undefined;
-type Responder = (call: FakeCall) => Answer | Promise<Answer>;
+jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
 
 const ok = (records: object[]): FakeAnswer => ({ status: 200, body: JSON.stringify(records) });
 
@@ -37,12 +33,6 @@ const offline = (id: number, extra: object = {}) => ({
   ...extra,
 });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 /** Renders the app logged in; `list` answers GET /api/devices, `other` everything else. */
 function start(list: Responder, other: Responder = () => ({ status: 200, body: '{}' })) {
   const app = renderApp({
@@ -53,11 +43,6 @@ function start(list: Responder, other: Responder = () => ({ status: 200, body: '
   return { ...app, listCalls };
 }
 
-const tick = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 /** A fixed list answer. */
 const always = (records: object[]) => () => ok(records);
 
@@ -67,15 +52,11 @@ function sequence(...answers: Responder[]): Responder {
   return (c) => answers[Math.min(i++, answers.length - 1)](c);
 }
 
-let appStateListener: ((s: AppStateStatus) => void) | undefined;
+let appState: FakeLifecycle;
 beforeEach(() => {
   jest.useFakeTimers();
   detailParams.length = 0;
-  appStateListener = undefined;
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
-    appStateListener = l as (s: AppStateStatus) => void;
-    return { remove: () => (appStateListener = undefined) } as ReturnType<typeof AppState.addEventListener>;
-  });
+  appState = fakeAppState();
 });
 afterEach(async () => {
   resetUi();
@@ -84,19 +65,18 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const lifecycle = (s: AppStateStatus) => act(() => appStateListener?.(s));
+const lifecycle = (s: AppStateStatus) => act(() => appState.emit(s));
 const card = (name: string) => screen.getByText(name);
-const bottomMessage = () => screen.queryByTestId('bottom-message');
 const fillWidth = (el: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(el.props.style).width;
 
 describe('device cards', () => {
   it('draws a record whose online is the text "true" as offline: no metrics, no SSH line, wake button, tap does nothing', async () => {
     start(always([online(1, { online: 'true' })]));
     await tick(0);
-    expect(screen.getByLabelText('离线')).toBeTruthy();
+    expect(screen.getByLabelText('离线')).toBeOnTheScreen();
     expect(screen.queryByText('CPU')).toBeNull();
     expect(screen.queryByText(/^ssh user@/)).toBeNull();
-    expect(screen.getByLabelText('远程开机')).toBeTruthy();
+    expect(screen.getByLabelText('远程开机')).toBeOnTheScreen();
     fireEvent.press(card('dev-1'));
     await tick(0);
     expect(detailParams).toEqual([]);
@@ -107,8 +87,8 @@ describe('device cards', () => {
     await tick(0);
     const [first, second] = screen.getAllByTestId('device-card');
     expect(within(first).getAllByText('0%')).toHaveLength(2);
-    expect(within(second).getByText('38%')).toBeTruthy();
-    expect(within(second).getByText('250%')).toBeTruthy();
+    expect(within(second).getByText('38%')).toBeOnTheScreen();
+    expect(within(second).getByText('250%')).toBeOnTheScreen();
     await tick(600);
     expect(
       within(first)
@@ -142,7 +122,7 @@ describe('device cards', () => {
     fireEvent.press(screen.getByLabelText('复制'));
     await tick(0);
     expect(copied).toEqual(['ssh user@ -p 2222']);
-    expect(screen.getByText('SSH 命令已复制')).toBeTruthy();
+    expect(screen.getByText('SSH 命令已复制')).toBeOnTheScreen();
     await tick(1_000);
     expect(screen.queryByText('SSH 命令已复制')).toBeNull();
   });
@@ -165,10 +145,10 @@ describe('list states', () => {
       ),
     );
     await tick(0);
-    expect(screen.getByText('Expected a JSON array of devices')).toBeTruthy();
+    expect(screen.getByText('Expected a JSON array of devices')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('重试'));
     await tick(0);
-    expect(screen.getByText('暂无设备')).toBeTruthy();
+    expect(screen.getByText('暂无设备')).toBeOnTheScreen();
   });
 
   it('shows HTTP 503 after a failed first load, and the spinner after "重试" until the answer comes', async () => {
@@ -180,14 +160,14 @@ describe('list states', () => {
       ),
     );
     await tick(0);
-    expect(screen.getByText('HTTP 503')).toBeTruthy();
+    expect(screen.getByText('HTTP 503')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('重试'));
     await tick(0);
     expect(screen.queryByText('HTTP 503')).toBeNull();
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
     second.resolve(ok([online(1)]));
     await tick(0);
-    expect(card('dev-1')).toBeTruthy();
+    expect(card('dev-1')).toBeOnTheScreen();
   });
 
   it('brings the old list back while a load runs after an error', async () => {
@@ -202,11 +182,11 @@ describe('list states', () => {
     await tick(0);
     fireEvent.press(screen.getByLabelText('刷新'));
     await tick(0);
-    expect(screen.getByText('network down')).toBeTruthy();
+    expect(screen.getByText('network down')).toBeOnTheScreen();
     expect(screen.queryByText('dev-1')).toBeNull();
     await tick(30_000); // the timer's load is still waiting for its answer
     expect(screen.queryByText('network down')).toBeNull();
-    expect(card('dev-1')).toBeTruthy();
+    expect(card('dev-1')).toBeOnTheScreen();
   });
 
   it('shows the outcome of the answer that arrives last, even when it is the older one', async () => {
@@ -224,10 +204,10 @@ describe('list states', () => {
     fireEvent.press(screen.getByLabelText('刷新'));
     newer.resolve(ok([online(3, { name: 'newer' })]));
     await tick(0);
-    expect(card('newer')).toBeTruthy();
+    expect(card('newer')).toBeOnTheScreen();
     older.resolve(ok([online(2, { name: 'older' })]));
     await tick(0);
-    expect(card('older')).toBeTruthy();
+    expect(card('older')).toBeOnTheScreen();
     expect(screen.queryByText('newer')).toBeNull();
   });
 
@@ -235,7 +215,7 @@ describe('list states', () => {
     const { credentials } = start(sequence(always([online(1)]), () => ({ status: 401, body: '' })));
     await tick(0);
     await tick(30_000);
-    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
     expect(credentials.data.has('token')).toBe(false);
     expect(screen.queryByText('HTTP 401')).toBeNull();
   });
@@ -244,8 +224,8 @@ describe('list states', () => {
     const { credentials } = start(() => ({ status: 401, body: '' }));
     credentials.failWrites = true;
     await tick(0);
-    expect(screen.getByText('disk full')).toBeTruthy();
-    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.getByText('disk full')).toBeOnTheScreen();
+    expect(screen.getByText('重试')).toBeOnTheScreen();
     expect(credentials.data.get('token')).toBe('tok');
   });
 
@@ -307,10 +287,10 @@ describe('wake', () => {
     lifecycle('background'); // only the poll could reload now
     fireEvent.press(screen.getByLabelText('远程开机'));
     await tick(0);
-    expect(screen.getByText('发送开机指令…')).toBeTruthy();
+    expect(screen.getByText('发送开机指令…')).toBeOnTheScreen();
     expect(wakeCalls(calls).map((c) => [c.method, c.headers['Content-Type'], c.body])).toEqual([['POST', undefined, undefined]]);
     await tick(4_000);
-    expect(screen.getByText('开机失败: 没有在线设备可以发送唤醒包')).toBeTruthy();
+    expect(screen.getByText('开机失败: 没有在线设备可以发送唤醒包')).toBeOnTheScreen();
     await tick(60_000);
     expect(listCalls()).toBe(1);
   });
@@ -322,7 +302,7 @@ describe('wake', () => {
     lifecycle('background');
     fireEvent.press(screen.getByLabelText('远程开机'));
     await tick(4_000);
-    expect(screen.getByText('魔法包已发送，开始每 10 秒轮询在线状态')).toBeTruthy();
+    expect(screen.getByText('魔法包已发送，开始每 10 秒轮询在线状态')).toBeOnTheScreen();
     const loadsAt = async (ms: number) => {
       now += ms;
       await tick(ms);
@@ -334,7 +314,7 @@ describe('wake', () => {
     expect(await loadsAt(10_000)).toBe(3);
     expect(screen.queryByText('✅ 设备已开机，在线')).toBeNull();
     expect(await loadsAt(10_000)).toBe(4);
-    expect(screen.getByText('✅ 设备已开机，在线')).toBeTruthy();
+    expect(screen.getByText('✅ 设备已开机，在线')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId('bottom-message').props.style)).toEqual(
       expect.objectContaining({ backgroundColor: '#4CAF50' }),
     );
@@ -372,7 +352,7 @@ describe('wake', () => {
     fireEvent.press(screen.getByLabelText('刷新'));
     await tick(0);
     fireEvent.press(screen.getByLabelText('刷新'));
-    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
     const before = listCalls();
     await tick(60_000);
     expect(listCalls()).toBe(before);
@@ -396,14 +376,14 @@ describe('batch mode', () => {
     start(always([online(12), online(15)]));
     await tick(0);
     fireEvent.press(screen.getByLabelText('批量选择'));
-    expect(screen.getByText('已选 0 台')).toBeTruthy();
+    expect(screen.getByText('已选 0 台')).toBeOnTheScreen();
     expect(screen.getByLabelText('批量执行').props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
     fireEvent.press(card('dev-15'));
-    expect(screen.getByText('已选 1 台')).toBeTruthy();
+    expect(screen.getByText('已选 1 台')).toBeOnTheScreen();
     expect(screen.getAllByTestId('selected-highlight')).toHaveLength(1);
     expect(detailParams).toEqual([]);
     fireEvent.press(screen.getByLabelText('退出批量选择'));
-    expect(screen.getByText('我的设备')).toBeTruthy();
+    expect(screen.getByText('我的设备')).toBeOnTheScreen();
     expect(screen.queryByTestId('selected-highlight')).toBeNull();
   });
 
@@ -419,20 +399,20 @@ describe('batch mode', () => {
     expect(runs.map((c) => [c.url, c.headers['Content-Type'], c.body])).toEqual(
       [12, 15, 17].map((id) => [`https://svc.test/api/devices/${id}/run`, 'application/json', '{"command":"sleep","args":{}}']),
     );
-    expect(screen.getByText('⟳ 批量 sleep 中（3 台）...')).toBeTruthy();
+    expect(screen.getByText('⟳ 批量 sleep 中（3 台）...')).toBeOnTheScreen();
     answers.get(15)!.resolve({ status: 500, body: 'oops' });
     await tick(0);
     answers.get(17)!.resolve(new Error('offline'));
     await tick(0);
-    expect(screen.getByText('已选 3 台')).toBeTruthy();
+    expect(screen.getByText('已选 3 台')).toBeOnTheScreen();
     const before = listCalls();
     answers.get(12)!.resolve({ status: 200, body: 'not json' });
     await tick(0);
-    expect(screen.getByText('批量完成 · #15:❌500 #17:❌err #12:✓')).toBeTruthy();
-    expect(screen.getByText('我的设备')).toBeTruthy();
+    expect(screen.getByText('批量完成 · #15:❌500 #17:❌err #12:✓')).toBeOnTheScreen();
+    expect(screen.getByText('我的设备')).toBeOnTheScreen();
     expect(listCalls()).toBe(before + 1);
     await tick(5_999);
-    expect(screen.getByText('批量完成 · #15:❌500 #17:❌err #12:✓')).toBeTruthy();
+    expect(screen.getByText('批量完成 · #15:❌500 #17:❌err #12:✓')).toBeOnTheScreen();
     await tick(1);
     expect(bottomMessage()).toBeNull();
   });
@@ -444,14 +424,14 @@ describe('batch mode', () => {
     fireEvent.press(card('dev-3'));
     fireEvent.press(screen.getByLabelText('批量执行'));
     await tick(0);
-    expect(screen.getByText('对 1 台设备执行')).toBeTruthy();
+    expect(screen.getByText('对 1 台设备执行')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('批量唤醒 WOL'));
     await tick(0);
-    expect(screen.getByText('将对 1 台设备执行 "wake"')).toBeTruthy();
+    expect(screen.getByText('将对 1 台设备执行 "wake"')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('取消'));
     await tick(0);
     expect(calls.filter((c) => c.method === 'POST')).toEqual([]);
-    expect(screen.getByText('已选 1 台')).toBeTruthy();
+    expect(screen.getByText('已选 1 台')).toBeOnTheScreen();
     await selectAndRun([], '批量唤醒 WOL');
     expect(calls.filter((c) => c.method === 'POST').map((c) => [c.url, c.headers['Content-Type'], c.body])).toEqual([
       ['https://svc.test/api/devices/3/wakeup', 'application/json', undefined],
@@ -466,7 +446,7 @@ describe('batch mode', () => {
     fireEvent.press(card('dev-15'));
     await tick(30_000); // the timer's reload no longer has device 15
     expect(screen.queryByText('dev-15')).toBeNull();
-    expect(screen.getByText('已选 2 台')).toBeTruthy();
+    expect(screen.getByText('已选 2 台')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('批量执行'));
     await tick(0);
     fireEvent.press(screen.getByText('批量重启（30秒延迟）'));
@@ -488,7 +468,7 @@ describe('batch mode', () => {
     await tick(0);
     await selectAndRun(['dev-12'], '批量关机（30秒延迟）');
     await tick(30_000);
-    expect(await screen.findByText('Quillmark · 登录')).toBeTruthy();
+    expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
     const before = listCalls();
     pending.resolve({ status: 200, body: '' });
     await tick(0);

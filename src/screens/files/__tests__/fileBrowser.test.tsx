@@ -2,10 +2,11 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeCall } from '../../../testing/fakeFetch';
-import { resetUi } from '../../../testing/renderApp';
+import { renderScreen } from '../../../testing/renderScreen';
+import { resetUi } from '../../../testing/resetUi';
 import { messenger } from '../../../ui/messenger';
 import { DIR_WARNING, FILE_WARNING } from '../useFileBrowserState';
-import { json, renderScreen } from './harness';
+import { FILE_SCREENS, json } from './harness';
 
 afterEach(resetUi);
 
@@ -29,20 +30,20 @@ const HOME = listing('C:\\Users\\me', 'C:\\Users', [
 ]);
 
 const open = (answer: (c: FakeCall) => ReturnType<typeof json> | Error | undefined) =>
-  renderScreen('FileBrowser', { deviceId: 7, deviceName: '家里的台式机', token: 'tok' }, answer);
+  renderScreen('FileBrowser', { deviceId: 7, deviceName: '家里的台式机', token: 'tok' }, { screens: FILE_SCREENS, answer });
 
 describe('FileBrowserScreen listing', () => {
   it('first lists without a query, then shows the reported path, the up row and the entries in order', async () => {
     const { calls } = open(service({ '': HOME }));
-    expect(screen.getByText('根')).toBeTruthy();
-    expect(await screen.findByText('C:\\Users\\me')).toBeTruthy();
+    expect(screen.getByText('根')).toBeOnTheScreen();
+    expect(await screen.findByText('C:\\Users\\me')).toBeOnTheScreen();
     expect(calls[0]).toMatchObject({ method: 'GET', url: LIST, headers: { Authorization: 'Bearer tok' } });
     const titles = screen.getAllByText(/^(\.\. 返回上级|My Files|a\.txt|odd)$/).map((n) => n.props.children);
     expect(titles).toEqual(['.. 返回上级', 'My Files', 'a.txt', 'odd']);
-    expect(screen.getByText('目录')).toBeTruthy();
-    expect(screen.getByText('1.5 KB')).toBeTruthy();
+    expect(screen.getByText('目录')).toBeOnTheScreen();
+    expect(screen.getByText('1.5 KB')).toBeOnTheScreen();
     // is_dir given as the text "true" is a file; a missing size is 0.
-    expect(screen.getByText('0 B')).toBeTruthy();
+    expect(screen.getByText('0 B')).toBeOnTheScreen();
   });
 
   it('descends with the escaped path and goes up to an empty parent without a query', async () => {
@@ -53,11 +54,11 @@ describe('FileBrowserScreen listing', () => {
       }),
     );
     fireEvent.press(await screen.findByText('My Files'));
-    expect(await screen.findByText('1.00 GB')).toBeTruthy();
+    expect(await screen.findByText('1.00 GB')).toBeOnTheScreen();
     expect(calls[1].url).toBe(LIST + '?path=C%3A%5CMy+Files');
-    expect(screen.getByText('C:\\My Files')).toBeTruthy();
+    expect(screen.getByText('C:\\My Files')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('.. 返回上级'));
-    expect(await screen.findByText('a.txt')).toBeTruthy();
+    expect(await screen.findByText('a.txt')).toBeOnTheScreen();
     expect(calls[2].url).toBe(LIST);
   });
 
@@ -67,7 +68,7 @@ describe('FileBrowserScreen listing', () => {
   ])('keeps "根" and shows no up row for %s', async (body, title) => {
     open(() => json(body));
     await screen.findByTestId('dir-entries');
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.queryByText('.. 返回上级')).toBeNull();
   });
 
@@ -89,7 +90,7 @@ describe('FileBrowserScreen listing', () => {
     await screen.findByText('My Files');
     fail = true;
     fireEvent.press(screen.getByText('My Files'));
-    expect(await screen.findByText('HTTP 500: gone')).toBeTruthy();
+    expect(await screen.findByText('HTTP 500: gone')).toBeOnTheScreen();
     expect(screen.queryByText('.. 返回上级')).toBeNull();
     fireEvent.press(screen.getByLabelText('刷新'));
     await waitFor(() => expect(calls).toHaveLength(3));
@@ -110,14 +111,14 @@ describe('FileBrowserScreen actions', () => {
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     const sheet = await longPress('My Files');
     expect(within(sheet).queryByText('复制下载链接')).toBeNull();
-    expect(within(sheet).getByText('重命名')).toBeTruthy();
-    expect(within(sheet).getByText('删除')).toBeTruthy();
+    expect(within(sheet).getByText('重命名')).toBeOnTheScreen();
+    expect(within(sheet).getByText('删除')).toBeOnTheScreen();
   });
 
   it('copies the escaped download link of a file and says so', async () => {
     const { copied } = open(service({ '': listing('C:\\', null, [{ name: 'f', path: 'C:\\My Files', is_dir: false }]) }));
     fireEvent.press(within(await longPress('f')).getByText('复制下载链接'));
-    expect(await screen.findByText('下载 URL 已复制到剪贴板（需带 JWT header 下载）')).toBeTruthy();
+    expect(await screen.findByText('下载 URL 已复制到剪贴板（需带 JWT header 下载）')).toBeOnTheScreen();
     expect(copied).toEqual(['https://svc.test/api/devices/7/fs/download?path=C%3A%5CMy+Files']);
   });
 
@@ -127,11 +128,11 @@ describe('FileBrowserScreen actions', () => {
   ])('deletes %s after the confirmation, then reloads', async (name, path, warning) => {
     const { calls } = open(service({ '': HOME }));
     fireEvent.press(within(await longPress(name)).getByText('删除'));
-    expect(await screen.findByText(name + '\n\n' + warning)).toBeTruthy();
-    expect(screen.getByText('删除？')).toBeTruthy();
+    expect(await screen.findByText(name + '\n\n' + warning)).toBeOnTheScreen();
+    expect(screen.getByText('删除？')).toBeOnTheScreen();
     const buttons = screen.getAllByText('删除');
     fireEvent.press(buttons[buttons.length - 1]);
-    expect(await screen.findByText('✓ 已删除 ' + name)).toBeTruthy();
+    expect(await screen.findByText('✓ 已删除 ' + name)).toBeOnTheScreen();
     await waitFor(() => expect(calls).toHaveLength(3));
     expect(calls[1]).toMatchObject({
       method: 'POST',
@@ -148,7 +149,7 @@ describe('FileBrowserScreen actions', () => {
     await screen.findByText('删除？');
     const buttons = screen.getAllByText('删除');
     fireEvent.press(buttons[buttons.length - 1]);
-    expect(await screen.findByText('❌ permission denied')).toBeTruthy();
+    expect(await screen.findByText('❌ permission denied')).toBeOnTheScreen();
     expect(messenger.getCurrent()?.background).toBe('red');
     expect(calls).toHaveLength(2);
   });
@@ -170,7 +171,7 @@ describe('FileBrowserScreen actions', () => {
 
   it('sends the trimmed bare name, reports and reloads', async () => {
     const { calls } = await rename('  b.txt ');
-    expect(await screen.findByText('✓ 已重命名为 b.txt')).toBeTruthy();
+    expect(await screen.findByText('✓ 已重命名为 b.txt')).toBeOnTheScreen();
     expect(calls[1]).toMatchObject({
       url: 'https://svc.test/api/devices/7/fs/rename',
       headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' },

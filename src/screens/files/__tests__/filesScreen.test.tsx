@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { messenger } from '../../../ui/messenger';
-import { resetUi } from '../../../testing/renderApp';
-import { json, renderScreen } from './harness';
+import type { Answerer } from '../../../testing/fakeFetch';
+import { renderScreen } from '../../../testing/renderScreen';
+import { resetUi } from '../../../testing/resetUi';
+import { FILE_SCREENS, json } from './harness';
 
 afterEach(resetUi);
 
 const TOKEN = 'tok';
-const open = (answer: Parameters<typeof renderScreen>[2]) => renderScreen('Files', { token: TOKEN }, answer);
+const open = (answer: Answerer) => renderScreen('Files', { token: TOKEN }, { screens: FILE_SCREENS, answer });
 
 const FILES = JSON.stringify([
   { filename: 'old.png', url: 'https://cdn.test/old.png?sig=1', task_id: 'task a', size: 1536, modified: 100 },
@@ -22,8 +24,8 @@ describe('FilesScreen listing', () => {
     const { calls } = open(() => json(FILES));
     await screen.findByText('old.png');
     expect(rowTitles()).toEqual(['data.json', 'DATA.JSON', 'old.png']);
-    expect(screen.getByText('task a  ·  1.5 KB')).toBeTruthy();
-    expect(screen.getByText('t3  ·  1.0 MB')).toBeTruthy();
+    expect(screen.getByText('task a  ·  1.5 KB')).toBeOnTheScreen();
+    expect(screen.getByText('t3  ·  1.0 MB')).toBeOnTheScreen();
     expect(calls.map((c) => [c.method, c.url, c.headers])).toEqual([
       ['GET', 'https://svc.test/api/files', { Authorization: 'Bearer tok' }],
     ]);
@@ -39,14 +41,14 @@ describe('FilesScreen listing', () => {
     [new Error('offline'), 'offline'],
   ])('%j shows %s', async (answer, text) => {
     open(() => answer);
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('x')).toBeNull();
   });
 
   it('shows the broken-image icon when a thumbnail fails', async () => {
     open(() => json(FILES));
     fireEvent(await screen.findByTestId('file-thumbnail'), 'error', { nativeEvent: { error: 'boom' } });
-    expect(await screen.findByTestId('broken-image')).toBeTruthy();
+    expect(await screen.findByTestId('broken-image')).toBeOnTheScreen();
     expect(screen.queryByTestId('file-thumbnail')).toBeNull();
   });
 
@@ -56,7 +58,7 @@ describe('FilesScreen listing', () => {
     await screen.findByText('old.png');
     status = 500;
     fireEvent.press(screen.getByLabelText('刷新'));
-    expect(await screen.findByText('HTTP 500')).toBeTruthy();
+    expect(await screen.findByText('HTTP 500')).toBeOnTheScreen();
     expect(screen.queryByText('old.png')).toBeNull();
   });
 });
@@ -79,19 +81,19 @@ describe('FilesScreen rows', () => {
     fireEvent.press(await screen.findByText('data.json'));
     expect(screen.queryByLabelText('在浏览器中打开')).toBeNull();
     fireEvent.press(screen.getByText('old.png'));
-    expect(await screen.findByLabelText('在浏览器中打开')).toBeTruthy();
-    expect(screen.getByLabelText('old.png')).toBeTruthy();
+    expect(await screen.findByLabelText('在浏览器中打开')).toBeOnTheScreen();
+    expect(screen.getByLabelText('old.png')).toBeOnTheScreen();
   });
 });
 
 describe('FilesScreen delete', () => {
   const ODD = JSON.stringify([{ filename: 'a b&c/d.png', url: 'u', task_id: 'x y&z/w', size: 1, modified: 1 }]);
 
-  async function confirmDelete(answer: Parameters<typeof renderScreen>[2], choice: '删除' | '取消' = '删除') {
+  async function confirmDelete(answer: Answerer, choice: '删除' | '取消' = '删除') {
     const app = open(answer);
     fireEvent.press(await screen.findByLabelText('删除'));
-    expect(await screen.findByText('x y&z/w / a b&c/d.png\n\n服务器上的文件会立即删除，不可恢复。')).toBeTruthy();
-    expect(screen.getByText('删除文件？')).toBeTruthy();
+    expect(await screen.findByText('x y&z/w / a b&c/d.png\n\n服务器上的文件会立即删除，不可恢复。')).toBeOnTheScreen();
+    expect(screen.getByText('删除文件？')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(choice));
     return app;
   }
@@ -115,7 +117,7 @@ describe('FilesScreen delete', () => {
   ])('a failed delete (%j) shows %s on the default background', async (answer, text) => {
     const { calls } = await confirmDelete((c) => (c.method === 'DELETE' ? answer : json(ODD)));
     const msg = await screen.findByTestId('bottom-message');
-    expect(within(msg).getByText(text)).toBeTruthy();
+    expect(within(msg).getByText(text)).toBeOnTheScreen();
     expect(messenger.getCurrent()?.background).toBe('default');
     expect(calls).toHaveLength(2);
   });
@@ -128,7 +130,7 @@ describe('FilesScreen delete', () => {
 
   it('a file without a task id cannot be deleted', async () => {
     open(() => json('[{"filename":"n.txt","url":"u","size":1,"modified":1}]'));
-    expect(await screen.findByText('  ·  1 B')).toBeTruthy();
+    expect(await screen.findByText('  ·  1 B')).toBeOnTheScreen();
     expect(screen.getByLabelText('删除').props.accessibilityState?.disabled).toBe(true);
   });
 });

@@ -2,13 +2,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { resetUi } from '../../../testing/renderApp';
-import { json, renderScreen } from './harness';
+import type { Answerer } from '../../../testing/fakeFetch';
+import { renderScreen } from '../../../testing/renderScreen';
+import { resetUi } from '../../../testing/resetUi';
+import { FILE_SCREENS, json } from './harness';
 
 afterEach(resetUi);
 
-const openHistory = (answer: Parameters<typeof renderScreen>[2]) =>
-  renderScreen('CommandHistory', { deviceId: 3, deviceName: 'nas', token: 'tok' }, answer);
+const openHistory = (answer: Answerer) =>
+  renderScreen('CommandHistory', { deviceId: 3, deviceName: 'nas', token: 'tok' }, { screens: FILE_SCREENS, answer });
 
 const iconColor = (title: string) => {
   const row = screen.getByText(title);
@@ -25,8 +27,8 @@ describe('CommandHistoryScreen', () => {
         '{"entries":[{"t":0,"ok":false,"cmd":"reboot"},{"t":1709593689,"ok":"true","cmd":"shutdown","args":{"delay":30}},{"t":5,"ok":true,"cmd":"sleep","args":null}]}',
       ),
     );
-    expect(await screen.findByText('1970-01-01 08:00:00  ·  {}')).toBeTruthy();
-    expect(screen.getByText('nas · 命令历史')).toBeTruthy();
+    expect(await screen.findByText('1970-01-01 08:00:00  ·  {}')).toBeOnTheScreen();
+    expect(screen.getByText('nas · 命令历史')).toBeOnTheScreen();
     expect(calls.map((c) => [c.url, c.headers])).toEqual([
       ['https://svc.test/api/devices/3/cmd-history?limit=50', { Authorization: 'Bearer tok' }],
     ]);
@@ -35,7 +37,7 @@ describe('CommandHistoryScreen', () => {
       'shutdown',
       'sleep',
     ]);
-    expect(screen.getByText('2024-03-05 07:08:09  ·  {"delay":30}')).toBeTruthy();
+    expect(screen.getByText('2024-03-05 07:08:09  ·  {"delay":30}')).toBeOnTheScreen();
     expect([iconColor('reboot'), iconColor('shutdown'), iconColor('sleep')]).toEqual(['失败', '失败', '成功']);
     expect(StyleSheet.flatten(screen.getByText('reboot').props.style).fontFamily).toMatch(/mono|Menlo/);
   });
@@ -49,7 +51,7 @@ describe('CommandHistoryScreen', () => {
     [new Error('offline'), 'offline'],
   ])('%j shows %s', async (answer, text) => {
     openHistory(() => answer);
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
   it('shows the whole entry indented in a dialog', async () => {
@@ -59,7 +61,7 @@ describe('CommandHistoryScreen', () => {
       await screen.findByText(
         '{\n  "t": 0,\n  "ok": true,\n  "cmd": "shutdown",\n  "args": {\n    "delay": 30\n  },\n  "by": "app"\n}',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('关闭'));
     await waitFor(() => expect(screen.queryByText('关闭')).toBeNull());
   });
@@ -72,15 +74,20 @@ describe('CommandHistoryScreen', () => {
     await screen.findByText('sleep');
     answer = json('', 500);
     fireEvent.press(screen.getByLabelText('刷新'));
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
     act(() => release());
-    expect(await screen.findByText('HTTP 500')).toBeTruthy();
+    expect(await screen.findByText('HTTP 500')).toBeOnTheScreen();
     expect(screen.queryByText('sleep')).toBeNull();
   });
 });
 
 describe('WebViewScreen', () => {
-  const openPage = () => renderScreen('WebView', { title: 'gpu-box-01', url: 'https://d13.quillmark.example' }, () => undefined);
+  const openPage = () =>
+    renderScreen(
+      'WebView',
+      { title: 'gpu-box-01', url: 'https://d13.quillmark.example' },
+      { screens: FILE_SCREENS, answer: () => undefined },
+    );
 
   it('loads the address with JavaScript and without file access, bridge or shared cookies', () => {
     const { calls } = openPage();
@@ -98,7 +105,7 @@ describe('WebViewScreen', () => {
     expect(view.props.source.headers).toBeUndefined();
     expect(view.props.onMessage).toBeUndefined();
     expect(view.props.injectedJavaScript).toBeUndefined();
-    expect(screen.getByText('gpu-box-01')).toBeTruthy();
+    expect(screen.getByText('gpu-box-01')).toBeOnTheScreen();
     expect(calls).toEqual([]);
   });
 
@@ -108,7 +115,7 @@ describe('WebViewScreen', () => {
       act(() => {
         screen.getByTestId('native-webview').props.onLoadProgress({ nativeEvent: { progress } });
       });
-    expect(screen.getByTestId('page-progress')).toBeTruthy();
+    expect(screen.getByTestId('page-progress')).toBeOnTheScreen();
     report(0.99);
     expect(screen.getByLabelText('页面加载进度').props.accessibilityValue.now).toBe(99);
     report(1);
