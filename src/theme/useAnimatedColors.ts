@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useLatest } from '../ui/useLatest';
 
 import { blendColors } from './blendColors';
 import type { Colors } from './scheme';
@@ -11,12 +13,9 @@ export const THEME_TRANSITION_MS = 200;
  */
 export function useAnimatedColors(target: Colors, animate: boolean): Colors {
   const [shown, setShown] = useState(target);
-  const shownRef = useRef(target);
+  const lastShown = useLatest(shown);
   useEffect(() => {
-    shownRef.current = shown;
-  }, [shown]);
-  useEffect(() => {
-    const from = shownRef.current;
+    const from = lastShown();
     if (!animate || from === target) {
       setShown(target);
       return;
@@ -33,6 +32,6 @@ export function useAnimatedColors(target: Colors, animate: boolean): Colors {
     return () => {
       if (frame !== undefined) clearTimeout(frame);
     };
-  }, [target, animate]);
+  }, [target, animate, lastShown]);
   return animate ? shown : target;
 }

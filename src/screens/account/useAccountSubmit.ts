@@ -26,12 +26,13 @@ export function useAccountSubmit() {
   const shown = useShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  // Guards against a second submit; unlike `busy` it is also cleared when the screen is leaving.
+  const inFlight = useRef(false);
 
   const run = useCallback(
     async (request: () => Promise<SubmitOutcome>) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
+      if (inFlight.current) return;
+      inFlight.current = true;
       setBusy(true);
       setError(null);
       let outcome: SubmitOutcome;
@@ -40,7 +41,7 @@ export function useAccountSubmit() {
       } catch (e) {
         outcome = { failure: networkError(describeError(e)) };
       }
-      busyRef.current = false;
+      inFlight.current = false;
       if (!shown() || outcome === 'leaving') return;
       if (outcome !== 'done') setError(outcome.failure);
       setBusy(false);

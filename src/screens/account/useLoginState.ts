@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { login, readLoginToken } from '../../api';
 import { services } from '../../platform/services';
 import { LAST_USERNAME_KEY } from '../../platform/storageKeys';
 import { useSession } from '../../session/SessionContext';
+import { useStateRef } from '../../ui/useLatest';
 import { useShown } from '../../ui/useShown';
 import { failureOf, networkError, useAccountSubmit } from './useAccountSubmit';
 
@@ -14,19 +15,9 @@ export function useLoginState() {
   const { saveToken } = useSession();
   const shown = useShown();
   const { busy, error, run } = useAccountSubmit();
-  const [username, setUsernameState] = useState('');
-  const [password, setPasswordState] = useState('');
   // After a registration the fields are filled and submitted at once: submit reads the latest text.
-  const fields = useRef({ username: '', password: '' });
-
-  const setUsername = useCallback((v: string) => {
-    fields.current.username = v;
-    setUsernameState(v);
-  }, []);
-  const setPassword = useCallback((v: string) => {
-    fields.current.password = v;
-    setPasswordState(v);
-  }, []);
+  const [username, setUsername, typedUsername] = useStateRef('');
+  const [password, setPassword, typedPassword] = useStateRef('');
 
   useEffect(() => {
     void (async () => {
@@ -43,8 +34,8 @@ export function useLoginState() {
   const submit = useCallback(
     () =>
       run(async () => {
-        const name = fields.current.username.trim();
-        const reply = await login(name, fields.current.password);
+        const name = typedUsername().trim();
+        const reply = await login(name, typedPassword());
         if (reply.kind === 'reply' && reply.status === 200) {
           const token = readLoginToken(reply.body);
           if (!token.ok) return { failure: networkError(token.description) };
@@ -54,7 +45,7 @@ export function useLoginState() {
         }
         return failureOf(reply, (status) => `登录失败 (HTTP ${status})`);
       }),
-    [run, saveToken],
+    [run, saveToken, typedUsername, typedPassword],
   );
 
   /** After a registration: fill both fields and sign in. */
