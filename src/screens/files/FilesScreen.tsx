@@ -74,7 +74,7 @@ function RowButton({
 }
 
 function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['confirmDelete'] }) {
-  const navigation = useNavigation<ScreenProps<'Files'>['navigation']>();
+  const navigation = useNavigation();
   const image = isImage(file.filename);
   const taskId = file.taskId;
   return (
