@@ -9,10 +9,12 @@ export interface MessageAction {
 
 export interface MessageSpec {
   text: string;
-  /** 4 s unless given. Ignored for a message with an action: it stays until used or dismissed. */
+  /** 4 s unless given. Ignored for a message with an action (it stays until used or dismissed) unless `timed`. */
   durationMs?: number;
   background?: MessageBackground;
   action?: MessageAction;
+  /** A message with an action that still goes after its duration (an offer, not a question). */
+  timed?: boolean;
 }
 
 export interface ShownMessage extends Required<Omit<MessageSpec, 'action'>> {
@@ -40,6 +42,7 @@ export class Messenger {
       durationMs: spec.durationMs ?? DEFAULT_DURATION_MS,
       background: spec.background ?? 'default',
       action: spec.action,
+      timed: spec.timed ?? false,
     });
     if (!this.current) this.advance();
     return id;
@@ -84,7 +87,7 @@ export class Messenger {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.current = msg;
-    if (msg && !msg.action) {
+    if (msg && (!msg.action || msg.timed)) {
       this.timer = setTimeout(() => {
         if (this.current === msg) this.advance();
       }, msg.durationMs);

@@ -2,6 +2,7 @@
 import { runCommand, wakeDevice } from '../../api';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
+import { pendingPower, undoAction } from '../devices/pendingPower';
 import type { DetailContext } from './detailContext';
 import { BLUE, GREEN, GREY, ORANGE, RED } from './palette';
 
@@ -51,10 +52,14 @@ export async function confirmAndRun(ctx: DetailContext, action: PowerAction): Pr
     showMessage('失败: ' + result.msg, { background: 'red' });
     return;
   }
-  showMessage(title + ' 指令已下发');
-  if (action === 'shutdown' || action === 'reboot') {
-    setTimeout(() => {
-      if (ctx.shown()) ctx.navigation.goBack();
-    }, CLOSE_AFTER_MS);
+  if (action !== 'shutdown' && action !== 'reboot') {
+    showMessage(title + ' 指令已下发');
+    return;
   }
+  // Pending for 30 s on the device list, which outlives this screen; the message offers the undo meanwhile.
+  pendingPower.start(ctx.deviceId, action);
+  showMessage(title + ' 指令已下发', { action: undoAction(ctx.token, ctx.deviceId), timed: true });
+  setTimeout(() => {
+    if (ctx.shown()) ctx.navigation.goBack();
+  }, CLOSE_AFTER_MS);
 }

@@ -1,14 +1,16 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
-import { BLUE, GREEN, GREY, ORANGE, translucent } from '../../ui/colors';
+import { BLUE, GREEN, GREY, ORANGE, RED, translucent } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
 import { sshLine } from './deviceText';
 import { MiniBar } from './MiniBar';
+import { Pending, pendingLine, UNDO_LABEL } from './pendingPower';
+import { useSecondTicks } from './useSecondTicks';
 
 const BADGE_BACKGROUND = translucent(BLUE, 0.15);
 
@@ -18,18 +20,27 @@ export interface CardActions {
   longPress(device: DeviceRecord): void;
   wake(id: number): void;
   copySsh(text: string): void;
+  undo(id: number): void;
 }
 
 export interface DeviceCardProps {
   device: DeviceRecord;
   lanUrl: string | undefined;
   selected: boolean;
+  /** A shutdown or reboot waiting to run, which the card offers to undo. */
+  pending?: Pending;
   actions: CardActions;
 }
 
 /** A reload re-renders only the cards whose record, address or selection changed. */
 export function sameCard(a: DeviceCardProps, b: DeviceCardProps): boolean {
-  return a.lanUrl === b.lanUrl && a.selected === b.selected && a.actions === b.actions && sameRecord(a.device, b.device);
+  return (
+    a.lanUrl === b.lanUrl &&
+    a.selected === b.selected &&
+    a.pending === b.pending &&
+    a.actions === b.actions &&
+    sameRecord(a.device, b.device)
+  );
 }
 
 function OnlineDot({ online }: { online: boolean }) {
@@ -41,7 +52,29 @@ function OnlineDot({ online }: { online: boolean }) {
   );
 }
 
-function DeviceCardView({ device, lanUrl, selected, actions }: DeviceCardProps) {
+/** "N 秒后关机" counting down each second, and the undo button. */
+function PendingLine({ pending, onUndo }: { pending: Pending; onUndo: () => void }) {
+  const now = useSecondTicks(pending.until);
+  return (
+    <View style={styles.pending} testID="pending-line">
+      <Text variant="bodySmall" style={styles.pendingText}>
+        {pendingLine(pending, now)}
+      </Text>
+      <Button
+        mode="text"
+        compact
+        onPress={onUndo}
+        loading={pending.undoing}
+        disabled={pending.undoing}
+        accessibilityLabel={UNDO_LABEL}
+      >
+        {UNDO_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+function DeviceCardView({ device, lanUrl, selected, pending, actions }: DeviceCardProps) {
   countCardRender(device.id);
   useEffect(() => cardMounted(device.id), [device.id]);
   const theme = useTheme();
@@ -102,6 +135,7 @@ function DeviceCardView({ device, lanUrl, selected, actions }: DeviceCardProps) 
               />
             </View>
           ) : null}
+          {pending ? <PendingLine pending={pending} onUndo={() => actions.undo(device.id)} /> : null}
         </View>
         {device.online ? (
           <View style={styles.chevron}>
@@ -134,4 +168,6 @@ const styles = StyleSheet.create({
   sshText: { flexShrink: 1, color: GREY, fontFamily: MONOSPACE, fontSize: 11, marginLeft: 4 },
   chevron: { padding: 12 },
   copy: { margin: 0, marginLeft: 2, width: 24, height: 24 },
+  pending: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  pendingText: { color: RED },
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, ListRenderItem, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { batchRun } from './batchRun';
 import { benchMark } from './benchProbe';
 import { CardActions, DeviceCard } from './DeviceCard';
 import { deviceActionsMenu } from './deviceActionsMenu';
+import { pendingPower, undoPending } from './pendingPower';
 import { useBatchSelection } from './useBatchSelection';
 import { useDevicesState } from './useDevicesState';
 import { wakeRequest } from './wake';
@@ -27,26 +28,22 @@ const Separator = () => <Divider style={styles.divider} />;
 export default function DevicesScreen() {
   const navigation = useNavigation();
   const { token, logout } = useSignedIn();
-  const { devices, error, lanUrls, view, load, handle } = useDevicesState(token, logout);
+  const { devices, error, lanUrls, view, load, handle, openDetail } = useDevicesState(token, logout);
+  const pending = useSyncExternalStore(pendingPower.subscribe, pendingPower.getSnapshot);
   const { batchMode, inBatchMode, selected, toggleBatch, toggleSelected, leaveBatch } = useBatchSelection();
   const { refreshing, onRefresh } = useRefresh(load);
   useLayoutEffect(() => benchMark('devices:commit'), [devices]);
 
   // Cards get one stable set of callbacks that read the latest state themselves.
-  const latest = useLatest({ lanUrls, handle, navigation, token });
+  const latest = useLatest({ handle, token });
   const actions: CardActions = useMemo(
     () => ({
       press(device) {
         if (inBatchMode()) return toggleSelected(device.id);
-        if (!device.online) return;
-        const { lanUrls: urls, navigation: nav, token: t } = latest();
-        nav.navigate('DeviceDetail', {
-          deviceId: device.id,
-          deviceName: device.name,
-          token: t,
-          subdomain: device.subdomain,
-          lanUrl: urls.get(device.id) ?? null,
-        });
+        openDetail(device.id);
+      },
+      undo(id) {
+        void undoPending(latest().token, id);
       },
       longPress(device) {
         if (!inBatchMode()) void deviceActionsMenu(device, latest().handle);
@@ -63,15 +60,21 @@ export default function DevicesScreen() {
           );
       },
     }),
-    [inBatchMode, toggleSelected, latest],
+    [inBatchMode, toggleSelected, openDetail, latest],
   );
 
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const renderItem: ListRenderItem<DeviceRecord> = useCallback(
     ({ item }) => (
-      <DeviceCard device={item} lanUrl={lanUrls.get(item.id)} selected={selectedSet.has(item.id)} actions={actions} />
+      <DeviceCard
+        device={item}
+        lanUrl={lanUrls.get(item.id)}
+        selected={selectedSet.has(item.id)}
+        pending={pending.get(item.id)}
+        actions={actions}
+      />
     ),
-    [lanUrls, selectedSet, actions],
+    [lanUrls, selectedSet, pending, actions],
   );
 
   const runBatch = () => void batchRun(handle, selected, leaveBatch);

@@ -1,6 +1,6 @@
 /** Batch mode's run: choose an action, confirm it, send it to every selected device at once. */
-import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
 
 import { postRun, postWakeup, Reply } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
@@ -9,6 +9,7 @@ import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
 import type { DeviceListHandle } from './deviceListHandle';
 import { batchSummary } from './deviceText';
+import { pendingPower } from './pendingPower';
 
 export const BATCH_ACTIONS = [
   { label: '批量睡眠', icon: 'weather-night', color: BLUE, value: 'sleep' },
@@ -53,6 +54,14 @@ export async function batchRun(list: DeviceListHandle, selected: readonly number
   const ids = [...selected];
   const value = await showSheet<string>((done) => <BatchSheet count={ids.length} done={done} />);
   if (value === undefined || !list.shown()) return;
+  await confirmAndRunBatch(list, ids, value, finish);
+}
+
+/** Each run's number; only the latest run's results can be opened. */
+let latestRun = 0;
+
+/** From the confirmation on: send `value` to every id at once, then the summary with its results. */
+async function confirmAndRunBatch(list: DeviceListHandle, ids: number[], value: string, finish: () => void): Promise<void> {
   const yes = await confirm<boolean>('批量执行确认', '将对 ' + ids.length + ' 台设备执行 "' + value + '"', [
     { label: '取消', value: false },
     { label: '确认批量执行', value: true, mode: 'contained' },
@@ -60,15 +69,73 @@ export async function batchRun(list: DeviceListHandle, selected: readonly number
   if (yes !== true || !list.shown()) return;
   showMessage('⟳ 批量 ' + value + ' 中（' + ids.length + ' 台）...', { durationMs: BATCH_PROGRESS_MS });
   const results: [number, string][] = [];
-  await Promise.all(ids.map((id) => send(list.token, id, value).then((reply) => void results.push([id, mark(reply)]))));
+  await Promise.all(
+    ids.map((id) =>
+      send(list.token, id, value).then((reply) => {
+        const m = mark(reply);
+        results.push([id, m]);
+        // an accepted shutdown or reboot waits 30 s on the device and can be undone from its card
+        if (m === '✓' && (value === 'shutdown' || value === 'reboot') && list.shown()) pendingPower.start(id, value);
+      }),
+    ),
+  );
   if (!list.shown()) return;
+  const run = ++latestRun;
   // The outcome replaces the progress message: a new message would otherwise wait behind it.
   messenger.hideCurrent();
-  showMessage(batchSummary(results), { durationMs: BATCH_SUMMARY_MS });
+  showMessage(batchSummary(results), {
+    durationMs: BATCH_SUMMARY_MS,
+    action: {
+      label: '详情',
+      onPress: () => {
+        if (run === latestRun && list.shown()) void showBatchResults(list, value, results);
+      },
+    },
+    timed: true,
+  });
   finish();
   void list.load();
 }
 
+/** What a failure mark means, for the results sheet. */
+export function markMeaning(m: string): string | undefined {
+  if (m === '✓') return undefined;
+  if (m === '❌err') return '无法连接';
+  return 'HTTP ' + m.slice(1);
+}
+
+/** The results of a run by device name; the failed ones can be run again (outside batch mode). */
+async function showBatchResults(list: DeviceListHandle, value: string, results: readonly [number, string][]): Promise<void> {
+  const names = new Map((list.devices() ?? []).map((d) => [d.id, d.name]));
+  const failed = results.filter(([, m]) => m !== '✓').map(([id]) => id);
+  const again = await showSheet<'retry'>((done) => (
+    <View>
+      <Text style={styles.header}>{'批量结果 · ' + value}</Text>
+      <ScrollView style={styles.results}>
+        {results.map(([id, m]) => (
+          <List.Item
+            key={id}
+            title={names.get(id) ?? '#' + id}
+            description={markMeaning(m)}
+            right={() => <Text style={styles.mark}>{m}</Text>}
+            testID="batch-result"
+          />
+        ))}
+      </ScrollView>
+      {failed.length > 0 ? (
+        <Button mode="contained" style={styles.retry} onPress={() => done('retry')}>
+          {'重试失败的 ' + failed.length + ' 台'}
+        </Button>
+      ) : null}
+    </View>
+  ));
+  if (again !== 'retry' || !list.shown()) return;
+  await confirmAndRunBatch(list, failed, value, () => undefined);
+}
+
 const styles = StyleSheet.create({
   header: { fontWeight: 'bold', fontSize: 16, paddingHorizontal: 24, paddingBottom: 8 },
+  results: { flexGrow: 0 },
+  mark: { alignSelf: 'center' },
+  retry: { marginHorizontal: 24, marginTop: 8 },
 });

@@ -9,4 +9,6 @@ export interface DeviceListHandle {
   shown(): boolean;
   load(): Promise<void>;
   devices(): DeviceRecord[] | undefined;
+  /** Opens the detail screen of a device as a tap on its online card does, with its newest record. */
+  openDetail(id: number): void;
 }

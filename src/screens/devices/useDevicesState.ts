@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, AppStateStatus } from 'react-native';
 
@@ -8,6 +9,7 @@ import { useShown } from '../../ui/useShown';
 import { benchMark } from './benchProbe';
 import type { DeviceListHandle } from './deviceListHandle';
 import { scanLan } from './lanScan';
+import { pendingPower } from './pendingPower';
 import { reuseUnchanged } from './reuseUnchanged';
 
 export const LIST_PERIOD_MS = 30_000;
@@ -97,7 +99,33 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     };
   }, [load, startListTimer, stopListTimer]);
 
-  const handle: DeviceListHandle = useMemo(() => ({ token, shown, load, devices }), [token, shown, load, devices]);
+  const navigation = useNavigation();
+  const latestLan = useLatest(lanUrls);
+  const openDetail = useCallback(
+    (id: number) => {
+      const device = devices()?.find((d) => d.id === id);
+      if (!shown() || !device?.online) return;
+      navigation.navigate('DeviceDetail', {
+        deviceId: device.id,
+        deviceName: device.name,
+        token,
+        subdomain: device.subdomain,
+        lanUrl: latestLan().get(device.id) ?? null,
+      });
+    },
+    [devices, shown, navigation, token, latestLan],
+  );
+
+  // Pending shutdowns live as long as the list; a device seen offline has none.
+  useEffect(() => () => pendingPower.clear(), []);
+  useEffect(() => {
+    for (const d of list.value ?? []) if (!d.online) pendingPower.remove(d.id);
+  }, [list.value]);
+
+  const handle: DeviceListHandle = useMemo(
+    () => ({ token, shown, load, devices, openDetail }),
+    [token, shown, load, devices, openDetail],
+  );
 
   return {
     devices: list.value,
@@ -107,5 +135,6 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     load,
     startListTimer,
     handle,
+    openDetail,
   };
 }

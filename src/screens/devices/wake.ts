@@ -34,7 +34,14 @@ export function startWakePoll(list: DeviceListHandle, id: number): void {
       if (!record?.online) return;
       over = true;
       clearInterval(timer);
-      if (list.shown()) showMessage('✅ 设备已开机，在线', { background: 'green' });
+      // The message offers to open the device for as long as it is shown (its usual 4 s).
+      if (list.shown()) {
+        showMessage('✅ 设备已开机，在线', {
+          background: 'green',
+          action: { label: '打开', onPress: () => list.openDetail(id) },
+          timed: true,
+        });
+      }
     });
   }, WAKE_POLL_PERIOD_MS);
 }
