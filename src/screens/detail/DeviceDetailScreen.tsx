@@ -65,7 +65,7 @@ function Body({ state: s }: { state: DeviceDetailState }) {
       <SummaryCard status={s.status} />
       <View style={styles.gap} />
       {buildMetricCards(s.status).map((card) => (
-        <MetricCard key={card.label} {...card} />
+        <MetricCard key={card.label} {...card} trend={s.trends.get(card.label)} />
       ))}
       <View style={styles.largeGap} />
       <Text variant="bodySmall" style={[styles.statusLine, { color: line.color }]} testID="status-line">

@@ -4,13 +4,23 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 import { AnimatedBar } from '../../ui/AnimatedBar';
 import { barFraction } from '../../ui/barFraction';
 import { MONOSPACE } from '../../ui/fonts';
-import type { MetricCardSpec } from './metrics';
+import type { MetricCardSpec, Reading } from './metrics';
 import { GREY } from './palette';
+import { TrendLine } from './TrendLine';
 
 const FILL_MS = 800;
 
 /** One metric tile: icon, label and value text, and a bar that glides to the new fill. */
-export function MetricCard({ label, value, max, text, color, icon, subtitle }: MetricCardSpec) {
+export function MetricCard({
+  label,
+  value,
+  max,
+  text,
+  color,
+  icon,
+  subtitle,
+  trend,
+}: MetricCardSpec & { trend?: readonly Reading[] }) {
   const theme = useTheme();
   const fraction = barFraction(value, max);
   return (
@@ -45,6 +55,7 @@ export function MetricCard({ label, value, max, text, color, icon, subtitle }: M
             }}
           />
         </View>
+        {trend && trend.length > 0 ? <TrendLine label={label} readings={trend} color={color} max={max} /> : null}
       </View>
     </Card>
   );

@@ -10,6 +10,8 @@ export interface MetricCardSpec {
   color: string;
   icon: string;
   subtitle?: string;
+  /** The status held the card's value as a number (a reading for its trend). */
+  measured: boolean;
 }
 
 export interface Summary {
@@ -23,6 +25,8 @@ function present(status: JsonObject, key: string): Json | undefined {
   const v = status.get(key);
   return v === null ? undefined : v;
 }
+
+const isNumber = (status: JsonObject, key: string) => asNumber(status.get(key)) !== undefined;
 
 function numberOr0(status: JsonObject, key: string): number {
   return asNumber(status.get(key)) ?? 0;
@@ -67,6 +71,7 @@ export function buildMetricCards(status: JsonObject): MetricCardSpec[] {
       text: fixedText(status, 'cpu_percent', 1) + '%',
       color: ORANGE,
       icon: 'cpu-64-bit',
+      measured: isNumber(status, 'cpu_percent'),
     },
     {
       label: '内存',
@@ -75,6 +80,7 @@ export function buildMetricCards(status: JsonObject): MetricCardSpec[] {
       text: fixedText(status, 'ram_used_gb', 2) + ' / ' + fixedText(status, 'ram_total_gb', 2) + ' GB',
       color: BLUE,
       icon: 'memory',
+      measured: isNumber(status, 'ram_percent'),
     },
   ];
   if (present(status, 'gpu_util') !== undefined) {
@@ -87,6 +93,7 @@ export function buildMetricCards(status: JsonObject): MetricCardSpec[] {
       color: GREEN,
       icon: 'lightning-bolt',
       subtitle: gpuName === undefined ? undefined : textOf(gpuName),
+      measured: isNumber(status, 'gpu_util'),
     });
   }
   if (present(status, 'gpu_vram_used') !== undefined && present(status, 'gpu_vram_total') !== undefined) {
@@ -97,6 +104,7 @@ export function buildMetricCards(status: JsonObject): MetricCardSpec[] {
       text: receivedText(status, 'gpu_vram_used') + ' / ' + receivedText(status, 'gpu_vram_total') + ' MB',
       color: TEAL,
       icon: 'expansion-card-variant',
+      measured: isNumber(status, 'gpu_vram_used') && numberOr0(status, 'gpu_vram_total') > 0,
     });
   }
   if (present(status, 'gpu_temp') !== undefined) {
@@ -108,6 +116,7 @@ export function buildMetricCards(status: JsonObject): MetricCardSpec[] {
       text: receivedText(status, 'gpu_temp') + '°C',
       color: gpuTempColor(temp),
       icon: 'thermometer',
+      measured: isNumber(status, 'gpu_temp'),
     });
   }
   if (present(status, 'gpu_power_w') !== undefined) {
@@ -118,6 +127,7 @@ export function buildMetricCards(status: JsonObject): MetricCardSpec[] {
       text: fixedText(status, 'gpu_power_w', 0) + ' W',
       color: PURPLE,
       icon: 'flash',
+      measured: isNumber(status, 'gpu_power_w'),
     });
   }
   cards.push({
@@ -127,6 +137,7 @@ export function buildMetricCards(status: JsonObject): MetricCardSpec[] {
     text: receivedText(status, 'disk_used_gb') + ' / ' + receivedText(status, 'disk_total_gb') + ' GB',
     color: BROWN,
     icon: 'harddisk',
+    measured: isNumber(status, 'disk_percent'),
   });
   return cards;
 }
@@ -143,4 +154,37 @@ export function agoText(lastUpdate: number | null, now: number): string {
 export function statusLine(error: string | null, ago: string): { text: string; color: string } {
   if (error === null) return { text: ago, color: GREY };
   return { text: '⚠️ ' + error + ' · ' + ago, color: ORANGE };
+}
+
+/** One reading of a card: its bar value and its own text. */
+export interface Reading {
+  value: number;
+  text: string;
+}
+
+export const TREND_LENGTH = 120;
+
+/** The trends after one more status: each measured card gains its reading, the last 120 kept. */
+export function addReadings(
+  trends: ReadonlyMap<string, readonly Reading[]>,
+  cards: readonly MetricCardSpec[],
+): ReadonlyMap<string, readonly Reading[]> {
+  const next = new Map(trends);
+  for (const c of cards) {
+    if (!c.measured) continue;
+    const seen = next.get(c.label) ?? [];
+    next.set(c.label, [...seen.slice(Math.max(0, seen.length - TREND_LENGTH + 1)), { value: c.value, text: c.text }]);
+  }
+  return next;
+}
+
+/** "最低 …，最高 …，最新 …", each in the card's own text. */
+export function trendText(readings: readonly Reading[]): string {
+  let low = readings[0];
+  let high = readings[0];
+  for (const r of readings) {
+    if (r.value < low.value) low = r;
+    if (r.value > high.value) high = r;
+  }
+  return '最低 ' + low.text + '，最高 ' + high.text + '，最新 ' + readings[readings.length - 1].text;
 }

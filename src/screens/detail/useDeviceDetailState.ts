@@ -6,7 +6,7 @@ import type { DeviceDetailParams } from '../../navigation/types';
 import { useStateRef } from '../../ui/useLatest';
 import { useLoader } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
-import { agoText } from './metrics';
+import { addReadings, agoText, buildMetricCards, Reading } from './metrics';
 import { RefreshInterval } from './refreshInterval';
 
 /** The detail screen's status, its periodic reload and the age of the shown data. */
@@ -21,7 +21,11 @@ export function useDeviceDetailState({ deviceId, token }: DeviceDetailParams) {
     async (signal: AbortSignal) => readReply(await getDeviceStatus(token, deviceId, { signal }), readDeviceStatus),
     [deviceId, token],
   );
-  const markUpdated = useCallback(() => setLastUpdate(Date.now()), []);
+  const [trends, setTrends] = useState<ReadonlyMap<string, readonly Reading[]>>(() => new Map());
+  const markUpdated = useCallback((shown: JsonObject) => {
+    setLastUpdate(Date.now());
+    setTrends((t) => addReadings(t, buildMetricCards(shown)));
+  }, []);
   // Never two status requests at once: triggers during a load are dropped. The last error stays
   // under the last status until an answer replaces it; the request in flight is abandoned on close.
   const status = useLoader<JsonObject>(request, {
@@ -77,6 +81,7 @@ export function useDeviceDetailState({ deviceId, token }: DeviceDetailParams) {
   return {
     status: status.value ?? null,
     lastUpdate,
+    trends,
     error: status.error ?? null,
     loading: status.loading,
     interval,

@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { barFraction } from '../../ui/barFraction';
+import { translucent } from '../../ui/colors';
+import { Reading, TREND_LENGTH, trendText } from './metrics';
+
+const HEIGHT = 24;
+const SLOT = `${100 / TREND_LENGTH}%` as const;
+
+/** The readings since the screen opened, newest on the right, one thin column each on the card's track. */
+function TrendLineView({
+  label,
+  readings,
+  color,
+  max,
+}: {
+  label: string;
+  readings: readonly Reading[];
+  color: string;
+  max: number;
+}) {
+  const valueText = trendText(readings);
+  return (
+    <View
+      style={[styles.track, { backgroundColor: translucent(color, 0.15) }]}
+      accessible
+      role="img"
+      accessibilityLabel={label + ' 趋势'}
+      accessibilityValue={{ text: valueText }}
+      aria-valuetext={valueText}
+      testID={'trend-' + label}
+    >
+      {readings.map((r, i) => (
+        <View
+          key={i}
+          style={[styles.column, { height: Math.max(1, barFraction(r.value, max) * HEIGHT), backgroundColor: color }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+export const TrendLine = memo(TrendLineView);
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    height: HEIGHT,
+    marginTop: 8,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
+  column: { width: SLOT, marginLeft: 0 },
+});
