@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page, Request } from '@playwright/test';
 
-import { Rng } from './random';
+import { Rng } from '../../simulator/random';
 
 export interface MonkeyOptions {
   url: string;
@@ -340,14 +340,14 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
       if (roll < 0.05) {
         step.what = 'background and back';
         await setVisibility(true);
-        await page.waitForTimeout(rng.int(1500));
+        await page.waitForTimeout(rng.int(0, 1499));
         await setVisibility(false);
       } else if (roll < 0.1) {
         step.what = 'Escape';
         await page.keyboard.press('Escape');
       } else if (roll < 0.14) {
         step.what = 'wait';
-        await page.waitForTimeout(rng.int(3000));
+        await page.waitForTimeout(rng.int(0, 2999));
       } else if (roll < 0.15) {
         step.what = 'restart the app';
         await restartApp();
@@ -404,7 +404,7 @@ export async function runMonkey(page: Page, context: BrowserContext, opts: Monke
     if (recent.length > 12) recent.shift();
     if (!done) break;
     opts.onAction?.(action, what);
-    await answering(page.waitForTimeout(120 + rng.int(400)), undefined, () => 'the pause after ' + what);
+    await answering(page.waitForTimeout(120 + rng.int(0, 399)), undefined, () => 'the pause after ' + what);
     await check(what);
   }
   action = opts.actions;
