@@ -5,8 +5,8 @@
  */
 import path from 'node:path';
 
-import { parseSimulatorArgs } from '../simulator/args';
-import { commandLine, serveUntilStopped } from '../simulator/main';
+import { commandLine, parseSimulatorArgs } from '../simulator/args';
+import { serveUntilStopped } from '../simulator/main';
 import { buildWeb, ROOT } from './webBuild';
 
 const args = commandLine('npm start --', () => parseSimulatorArgs(process.argv.slice(2), process.env));

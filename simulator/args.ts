@@ -135,3 +135,21 @@ export function simulatorArgs(values: OptionValues<typeof SIMULATOR_OPTIONS>, en
 export function parseSimulatorArgs(argv: string[], env: Environment): SimulatorArgs {
   return simulatorArgs(parseOptions(argv, SIMULATOR_OPTIONS), env);
 }
+
+/** Reads the command line; prints the usage and exits on --help or a wrong one. */
+export function commandLine<T extends { help?: boolean }>(command: string, read: () => T, usage = SIMULATOR_USAGE): T {
+  const line = `usage: ${command}${usage ? ' ' + usage : ''}`;
+  try {
+    const args = read();
+    if (args.help) {
+      console.log(line);
+      process.exit(0);
+    }
+    return args;
+  } catch (e) {
+    if (!(e instanceof UsageError)) throw e;
+    console.error(e.message);
+    console.error(line);
+    process.exit(2);
+  }
+}

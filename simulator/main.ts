@@ -6,7 +6,7 @@
  * 224.0.0.251:5353); their A records carry --mdns-host-address (default 127.0.0.1).
  * The options and their environment settings are in args.ts.
  */
-import { MdnsFlags, parseSimulatorArgs, SIMULATOR_USAGE, SimulatorArgs, UsageError } from './args';
+import { commandLine, MdnsFlags, parseSimulatorArgs, SimulatorArgs } from './args';
 import { fleetAgents, MDNS_ADDRESS, startAgentPages, startMdnsResponder } from './mdnsResponder';
 import { RunningSimulator, SimulatorOptions, startSimulator } from './server';
 
@@ -55,23 +55,6 @@ export function stopOnSignal(stop: () => Promise<unknown>): void {
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
-}
-
-/** Reads the command line; prints the usage and exits on --help or a wrong one. */
-export function commandLine<T extends { help?: boolean }>(command: string, read: () => T, usage = SIMULATOR_USAGE): T {
-  try {
-    const args = read();
-    if (args.help) {
-      console.log(`usage: ${command} ${usage}`);
-      process.exit(0);
-    }
-    return args;
-  } catch (e) {
-    if (!(e instanceof UsageError)) throw e;
-    console.error(e.message);
-    console.error(`usage: ${command} ${usage}`);
-    process.exit(2);
-  }
 }
 
 /** Serves until SIGINT or SIGTERM; a simulator that cannot start ends the process with 1. */
