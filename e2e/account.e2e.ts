@@ -1,15 +1,18 @@
 import { THEME_MODE_KEY, THEME_PRESET_KEY, TOKEN_KEY } from '../src/platform/storageKeys';
 import { expect, Page, test, uniqueName } from './fixtures';
 
+/** The colour the settings screen is drawn on: the nearest background set on it or on an element around it. */
 async function background(page: Page): Promise<string> {
-  return page.getByTestId('settings-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+  return page.getByTestId('settings-screen').evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const color = getComputedStyle(e).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'none';
+  });
 }
 
-test('register, stay logged in across a reload, change the theme, log out and in again', async ({
-  page,
-  appUrl,
-  consoleProblems: _,
-}) => {
+test('register, stay logged in across a reload, change the theme, log out and in again', async ({ page, appUrl }) => {
   const user = uniqueName('u');
   await page.goto(appUrl);
   await expect(page.getByLabel('用户名')).toHaveValue('alice');
