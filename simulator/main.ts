@@ -43,7 +43,7 @@ export async function serve(args: SimulatorArgs, more: Partial<SimulatorOptions>
 }
 
 /** Runs `stop` once on SIGINT or SIGTERM, then exits. */
-export function stopOnSignal(stop: () => Promise<unknown>): void {
+function stopOnSignal(stop: () => Promise<unknown>): void {
   let stopping = false;
   const onSignal = (): void => {
     if (stopping) return;
