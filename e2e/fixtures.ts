@@ -1,6 +1,6 @@
 import { expect, Page, test as base } from '@playwright/test';
 
-/** Console errors and page errors fail the test that caused them: every test that uses `page`. */
+/** Console errors and page errors fail the test that caused them; automatic, so every test is watched. */
 export const test = base.extend<{ appUrl: string; consoleProblems: string[] }>({
   appUrl: async ({}, use) => {
     await use(process.env.QUILLMARK_E2E_URL ?? '');
