@@ -4,6 +4,7 @@
  */
 import { parseJson } from '../src/api/json';
 import { readDevices } from '../src/api/readers';
+import { commandLine, parseOptions } from '../simulator/args';
 import { ManualClock, startSimulator } from '../simulator/server';
 
 const FLEET = 5000;
@@ -20,6 +21,11 @@ function median(f: () => void, runs = 25): number {
 }
 
 async function main() {
+  commandLine(
+    'npx tsx bench/decode.ts',
+    () => parseOptions(process.argv.slice(2), { help: { type: 'boolean', short: 'h' } }),
+    '',
+  );
   const sim = await startSimulator({ host: '127.0.0.1', port: 0, clock: new ManualClock() });
   try {
     const origin = sim.url;

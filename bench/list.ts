@@ -3,6 +3,7 @@
  * headless Chromium. Prints JSON figures; see `targets` for what each should reach.
  *
  *   npm run bench:list
+ * Environment: BENCH_PORT (default 8797), BENCH_REUSE_BUILD=1 (measure the build already in bench/out).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +11,9 @@ import zlib from 'node:zlib';
 
 import { chromium, Page } from '@playwright/test';
 
+import { chromiumLaunchOptions } from '../e2e/chromium';
 import { buildWeb, ROOT } from '../scripts/webBuild';
+import { commandLine, parseOptions } from '../simulator/args';
 import { ManualClock, startSimulator } from '../simulator/server';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
@@ -140,6 +143,7 @@ function gzipSizeOfJs(dir: string): number {
 }
 
 async function main() {
+  commandLine('npm run bench:list', () => parseOptions(process.argv.slice(2), { help: { type: 'boolean', short: 'h' } }), '');
   const origin = `http://127.0.0.1:${PORT}`;
   // BENCH_REUSE_BUILD=1 measures the build already in bench/out (e.g. while the sources are being edited).
   if (process.env.BENCH_REUSE_BUILD !== '1' || !fs.existsSync(path.join(OUT_DIR, 'index.html'))) {
@@ -147,10 +151,7 @@ async function main() {
   }
   // A clock that stands still: metrics do not move between reloads unless the bench changes them.
   const sim = await startSimulator({ host: '127.0.0.1', port: PORT, webDir: OUT_DIR, clock: new ManualClock() });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--js-flags=--expose-gc', '--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions(['--js-flags=--expose-gc']));
   try {
     const open = async (fleet: number) => {
       const user = `bench${fleet}x${Date.now().toString(36)}`;

@@ -1,8 +1,5 @@
-import { expect, Page, test } from './fixtures';
-
-function uniqueName(): string {
-  return 'u' + Date.now().toString(36) + Math.floor(Math.random() * 1e4).toString(36);
-}
+import { THEME_MODE_KEY, THEME_PRESET_KEY, TOKEN_KEY } from '../src/platform/storageKeys';
+import { expect, Page, test, uniqueName } from './fixtures';
 
 /** The colour the settings screen is drawn on: the first background set on it or around it. */
 async function background(page: Page): Promise<string> {
@@ -15,12 +12,8 @@ async function background(page: Page): Promise<string> {
   });
 }
 
-test('register, stay logged in across a reload, change the theme, log out and in again', async ({
-  page,
-  appUrl,
-  consoleProblems: _,
-}) => {
-  const user = uniqueName();
+test('register, stay logged in across a reload, change the theme, log out and in again', async ({ page, appUrl }) => {
+  const user = uniqueName('u');
   await page.goto(appUrl);
   await expect(page.getByLabel('用户名')).toHaveValue('alice');
   await page.getByText('没有账号？注册一个').click();
@@ -48,7 +41,7 @@ test('register, stay logged in across a reload, change the theme, log out and in
   await page.reload();
   await page.getByLabel('设置（皮肤 · 退出登录）').click();
   await expect(page.getByText('外观 · 皮肤')).toBeVisible();
-  expect(await page.evaluate(() => [localStorage.getItem('theme_preset'), localStorage.getItem('theme_mode')])).toEqual([
+  expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), [THEME_PRESET_KEY, THEME_MODE_KEY])).toEqual([
     'orange',
     'dark',
   ]);
@@ -66,9 +59,13 @@ test('register, stay logged in across a reload, change the theme, log out and in
   await expect(page.getByText('我的设备')).toBeVisible();
 
   // The token lives in sessionStorage only.
-  const stores = await page.evaluate(() => ({ local: JSON.stringify(localStorage), session: Object.keys(sessionStorage) }));
-  expect(stores.session).toContain('token');
-  expect(stores.local).not.toMatch(/token/);
+  const stores = await page.evaluate(
+    (key) => ({ local: JSON.stringify(localStorage), token: sessionStorage.getItem(key) }),
+    TOKEN_KEY,
+  );
+  expect(stores.token).toBeTruthy();
+  expect(stores.local).not.toContain(TOKEN_KEY);
+  expect(stores.local).not.toContain(stores.token!);
 });
 
 test('login screen in light and register in dark look right', async ({ page, appUrl }) => {

@@ -11,7 +11,7 @@ async function chooseInterval(page: Page, current: string, next: string): Promis
   await expect(page.getByLabel('刷新间隔: ' + next)).toBeVisible();
 }
 
-test('live metrics, the refresh interval, and a reboot back to the list', async ({ page, appUrl, consoleProblems: _ }) => {
+test('live metrics, the refresh interval, and a reboot back to the list', async ({ page, appUrl }) => {
   test.setTimeout(90_000);
   const statusLoads: number[] = [];
   page.on('request', (r) => {
@@ -59,7 +59,7 @@ test('live metrics, the refresh interval, and a reboot back to the list', async 
   await expect(page.getByTestId('summary-card')).toHaveCount(0);
 });
 
-test('running the "立刻睡眠" template', async ({ page, appUrl, consoleProblems: _ }) => {
+test('running the "立刻睡眠" template', async ({ page, appUrl }) => {
   await logInAsNewUser(page, appUrl);
   await openDevice(page, '办公室 NAS');
   // No GPU: only CPU, memory and disk.

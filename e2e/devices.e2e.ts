@@ -2,7 +2,7 @@ import { expect, logInAsNewUser, Page, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
 
-test('the fleet with bars and SSH lines; copying an SSH line', async ({ page, context, appUrl, consoleProblems: _ }) => {
+test('the fleet with bars and SSH lines; copying an SSH line', async ({ page, context, appUrl }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
   await logInAsNewUser(page, appUrl);
   const gpuBox = card(page, 'gpu-box-01');
@@ -22,7 +22,7 @@ test('the fleet with bars and SSH lines; copying an SSH line', async ({ page, co
   await expect(page.getByText('SSH 命令已复制')).toBeHidden({ timeout: 3_000 });
 });
 
-test('waking an offline device until it is online', async ({ page, appUrl, consoleProblems: _ }) => {
+test('waking an offline device until it is online', async ({ page, appUrl }) => {
   test.setTimeout(90_000);
   await logInAsNewUser(page, appUrl);
   const laptop = card(page, '书房笔记本');
@@ -34,7 +34,7 @@ test('waking an offline device until it is online', async ({ page, appUrl, conso
   await expect(laptop.getByLabel('远程开机')).toHaveCount(0);
 });
 
-test('batch sleep of two devices and its summary', async ({ page, appUrl, consoleProblems: _ }) => {
+test('batch sleep of two devices and its summary', async ({ page, appUrl }) => {
   await logInAsNewUser(page, appUrl);
   await page.getByLabel('批量选择').click();
   await expect(page.getByText('已选 0 台')).toBeVisible();

@@ -35,7 +35,7 @@ async function openDetail(page: Page, device: Device) {
   await expect(page.getByLabel('浏览远程文件')).toBeVisible();
 }
 
-test('cloud files: preview an image, copy a link, delete a file', async ({ page, request, appUrl, consoleProblems: _ }) => {
+test('cloud files: preview an image, copy a link, delete a file', async ({ page, request, appUrl }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await freshLogin(page, request, appUrl);
   await page.getByLabel('文件', { exact: true }).click();
@@ -69,12 +69,7 @@ test('cloud files: preview an image, copy a link, delete a file', async ({ page,
   await expect(rows).toHaveCount(before - 1);
 });
 
-test('remote files: into a folder and back up, rename a file, delete it', async ({
-  page,
-  request,
-  appUrl,
-  consoleProblems: _,
-}) => {
+test('remote files: into a folder and back up, rename a file, delete it', async ({ page, request, appUrl }) => {
   const { devices } = await freshLogin(page, request, appUrl);
   const device = devices.find((d) => d.online && d.name === 'gpu-box-01')!;
   await openDetail(page, device);
@@ -109,7 +104,7 @@ test('remote files: into a folder and back up, rename a file, delete it', async 
   await page.screenshot({ path: 'test-results/file-browser-after.png' });
 });
 
-test('command history after commands, and the device web page', async ({ page, request, appUrl, consoleProblems: _ }) => {
+test('command history after commands, and the device web page', async ({ page, request, appUrl }) => {
   const { token, devices } = await freshLogin(page, request, appUrl);
   const device = devices.find((d) => d.online && d.name === '办公室 NAS')!;
   const auth = { authorization: 'Bearer ' + token };

@@ -14,7 +14,7 @@ async function longPress(page: Page, name: string): Promise<void> {
 
 const sheetRow = (page: Page, label: string) => page.getByTestId('bottom-sheet').getByText(label, { exact: true });
 
-test('renaming a device shows its new name', async ({ page, appUrl, consoleProblems: _ }) => {
+test('renaming a device shows its new name', async ({ page, appUrl }) => {
   await logInAsNewUser(page, appUrl);
   await longPress(page, 'gpu-box-01');
   await expect(page.getByTestId('bottom-sheet').getByText('gpu-box-01')).toBeVisible();
@@ -31,7 +31,7 @@ test('renaming a device shows its new name', async ({ page, appUrl, consoleProbl
   await expect(card(page, 'gpu-box-01')).toHaveCount(0);
 });
 
-test('setting and clearing a group label', async ({ page, appUrl, consoleProblems: _ }) => {
+test('setting and clearing a group label', async ({ page, appUrl }) => {
   await logInAsNewUser(page, appUrl);
   await longPress(page, 'pi-homelab');
   await sheetRow(page, '分组 / 标签').click();
@@ -50,7 +50,7 @@ test('setting and clearing a group label', async ({ page, appUrl, consoleProblem
   await expect(page.getByLabel('或自定义')).toHaveValue('');
 });
 
-test('removing a device from the account', async ({ page, appUrl, consoleProblems: _ }) => {
+test('removing a device from the account', async ({ page, appUrl }) => {
   await logInAsNewUser(page, appUrl);
   await longPress(page, '书房笔记本');
   await sheetRow(page, '删除设备').click();

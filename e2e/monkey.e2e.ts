@@ -2,7 +2,8 @@ import { expect, Page, test } from '@playwright/test';
 
 import { runMonkey } from './soak/monkey';
 
-// The monkey's own checks, against small pages that break in known ways (no app, no network).
+// The monkey's own checks, against small pages that break in known ways (no app, no network). These pages
+// throw on purpose, so the tests use Playwright's plain `test`, not the fixture that fails on page errors.
 const ORIGIN = 'http://monkey.test';
 
 async function monkeyOn(page: Page, body: string, actions: number) {

@@ -10,7 +10,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(name + '.png') });
 }
 
-test('a script on a Linux device, then a service restart', async ({ page, appUrl, consoleProblems: _ }) => {
+test('a script on a Linux device, then a service restart', async ({ page, appUrl }) => {
   await logInAsNewUser(page, appUrl);
   await openDevice(page, '办公室 NAS');
 
@@ -37,12 +37,7 @@ test('a script on a Linux device, then a service restart', async ({ page, appUrl
   await expect(page.getByText('✓ docker 已重启')).toBeVisible();
 });
 
-test('the remote desktop tunnel of a Windows device, and its autologin dialog', async ({
-  page,
-  context,
-  appUrl,
-  consoleProblems: _,
-}) => {
+test('the remote desktop tunnel of a Windows device, and its autologin dialog', async ({ page, context, appUrl }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
   await logInAsNewUser(page, appUrl);
   await openDevice(page, '家里的台式机');
@@ -89,7 +84,7 @@ test('the remote desktop tunnel of a Windows device, and its autologin dialog', 
   await shot(page, 'autologin-configured');
 });
 
-test('a remote download into the cloud files, opened from the message', async ({ page, appUrl, consoleProblems: _ }) => {
+test('a remote download into the cloud files, opened from the message', async ({ page, appUrl }) => {
   await logInAsNewUser(page, appUrl);
   await openDevice(page, 'gpu-box-01');
 

@@ -19,6 +19,8 @@
  *   rebootDowntimeMs  simulated ms a rebooting device stays offline, default 8000
  *   slowStatus     false (default), true, or { probability, minMs, maxMs }: some
  *                  status answers are held back (real time), by default 20 % for 2-12 s
+ *   corsOrigins    origins whose pages may call the service from elsewhere (the web dev
+ *                  server's, for npm run web); none by default
  *   log            receives one line per request (method, path, status, time; never
  *                  bodies or headers)
  *
@@ -37,6 +39,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { realClock, SimClock } from './clock';
+import { installCors } from './cors';
 import { installBodyHandling, installErrorHandling, makeGuards } from './http';
 import { hash32 } from './random';
 import { registerAuthRoutes } from './routes/auth';
@@ -69,6 +72,7 @@ export interface SimulatorOptions {
   wakeDelayMs?: number;
   rebootDowntimeMs?: number;
   slowStatus?: boolean | SlowStatusOptions;
+  corsOrigins?: readonly string[];
   log?: (line: string) => void;
 }
 
@@ -127,6 +131,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   installBodyHandling(app);
   installErrorHandling(app, opts.log);
+  installCors(app, opts.corsOrigins ?? []);
   if (opts.log) {
     const log = opts.log;
     app.addHook('onResponse', async (req, reply) => {

@@ -5,24 +5,36 @@
  */
 import { chromium } from '@playwright/test';
 
+import { commandLine, numberOption, parseOptions } from '../../simulator/args';
+import { chromiumLaunchOptions } from '../chromium';
 import { runSoak } from './harness';
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  if (!Number.isFinite(v)) throw new Error(`--${name} needs a number`);
-  return v;
+const OPTIONS = {
+  seed: { type: 'string' },
+  seeds: { type: 'string' },
+  actions: { type: 'string' },
+  rate: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+function readArgs(argv: string[]) {
+  const v = parseOptions(argv, OPTIONS);
+  return {
+    seed: numberOption(v.seed, 'seed', 1),
+    seeds: numberOption(v.seeds, 'seeds', 1),
+    actions: numberOption(v.actions, 'actions', 500),
+    rate: numberOption(v.rate, 'rate', 0.3),
+    help: !!v.help,
+  };
 }
 
 async function main() {
-  const seed = arg('seed', 1);
-  const seeds = arg('seeds', 1);
-  const actions = arg('actions', 500);
-  const rate = arg('rate', 0.3);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const { seed, seeds, actions, rate } = commandLine(
+    'npm run soak --',
+    () => readArgs(process.argv.slice(2)),
+    '[--seed S] [--actions N] [--rate 0.3] [--seeds K]',
+  );
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const t0 = Date.now();
   const at = () => ((Date.now() - t0) / 1000).toFixed(1).padStart(7) + ' s';
   let failed = false;

@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Rng } from './random';
+import { Rng } from '../../simulator/random';
 
 export const FAULT_KINDS = [
   'status',
@@ -137,7 +137,7 @@ export async function startFaultProxy(opts: FaultProxyOptions) {
         }
         case 'truncated': {
           const up = await forward(opts.target, req, body);
-          const cut = up.body.subarray(0, rng.int(Math.max(1, up.body.length)));
+          const cut = up.body.subarray(0, rng.int(0, Math.max(1, up.body.length) - 1));
           note(fault, `${cut.length}/${up.body.length} bytes`);
           return sendUpstream(res, up, cut);
         }
@@ -185,7 +185,7 @@ export async function startFaultProxy(opts: FaultProxyOptions) {
           return sendUpstream(res, { ...up, headers }, Buffer.alloc(0));
         }
         case 'delay': {
-          const ms = rng.int(maxDelay + 1);
+          const ms = rng.int(0, maxDelay);
           note(fault, `${ms} ms`);
           await new Promise<void>((resolve) => {
             const t = setTimeout(() => {

@@ -7,6 +7,7 @@ import type { Browser } from '@playwright/test';
 
 import { startSimulator } from '../../simulator/server';
 import { buildWeb } from '../../scripts/webBuild';
+import { GROUP_KEY_PREFIX, groupKey, THEME_PRESET_KEY } from '../../src/platform/storageKeys';
 import { FAULT_KINDS, FaultKind, FaultRecord, startFaultProxy } from './faultProxy';
 import { runMonkey } from './monkey';
 
@@ -32,7 +33,7 @@ export interface SoakReport {
   problems: string[];
 }
 
-const SENTINEL_KEY = 'device_group_999999999';
+const SENTINEL_KEY = groupKey(999999999);
 
 export async function runSoak(browser: Browser, opts: SoakOptions): Promise<SoakReport> {
   // The build names the proxy's address, so it is written into the served folder after both started.
@@ -54,11 +55,11 @@ export async function runSoak(browser: Browser, opts: SoakOptions): Promise<Soak
     // Stored values that no flow of the app can touch must survive the run.
     await page.goto(proxy.url + '/favicon.ico').catch(() => undefined);
     await page.evaluate(
-      ([k]) => {
-        localStorage.setItem(k, 'sentinel 标签');
-        localStorage.setItem('theme_preset', 'teal');
+      ([sentinel, preset]) => {
+        localStorage.setItem(sentinel, 'sentinel 标签');
+        localStorage.setItem(preset, 'teal');
       },
-      [SENTINEL_KEY],
+      [SENTINEL_KEY, THEME_PRESET_KEY],
     );
     const before = await page.evaluate(() => Object.keys(localStorage));
 
@@ -78,7 +79,7 @@ export async function runSoak(browser: Browser, opts: SoakOptions): Promise<Soak
     ]);
     if (after[SENTINEL_KEY] !== 'sentinel 标签')
       report.problems.push(`preference lost: ${SENTINEL_KEY} = ${after[SENTINEL_KEY]}`);
-    for (const k of before) if (!(k in after) && !k.startsWith('device_group_')) report.problems.push(`preference lost: ${k}`);
+    for (const k of before) if (!(k in after) && !k.startsWith(GROUP_KEY_PREFIX)) report.problems.push(`preference lost: ${k}`);
 
     const faultsByKind: Record<string, number> = Object.fromEntries(FAULT_KINDS.map((k: FaultKind) => [k, 0]));
     for (const f of proxy.faults) faultsByKind[f.kind]++;

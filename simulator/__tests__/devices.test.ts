@@ -1,19 +1,8 @@
 import { deviceStatus } from '../fleet';
-import { startTestSim, TestSim } from './support';
+import { DeviceRecord, startTestSim, TestSim } from './support';
 
 const RECORD_KEYS = ['id', 'name', 'online', 'subdomain', 'ssh_host', 'ssh_port', 'last_cpu', 'last_gpu_util'];
 const GPU_KEYS = ['gpu_util', 'gpu_name', 'gpu_vram_used', 'gpu_vram_total', 'gpu_temp', 'gpu_power_w'];
-
-interface Rec {
-  id: number;
-  name: string;
-  online: boolean;
-  subdomain: string;
-  ssh_host: string | null;
-  ssh_port: number | null;
-  last_cpu: number | null;
-  last_gpu_util: number | null;
-}
 
 let t: TestSim;
 let token: string;
@@ -23,11 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const list = async (tk = token): Promise<Rec[]> => {
-  const a = await t.call('GET', '/api/devices', { token: tk });
-  expect(a.status).toBe(200);
-  return a.json as Rec[];
-};
+const list = (tk = token) => t.devices(tk);
 
 /** First device of the demo fleet matching the test. */
 const pick = (test: (d: ReturnType<TestSim['sim']['state']['devicesOf']>[number]) => boolean) => {
@@ -40,7 +25,7 @@ describe('GET /api/devices', () => {
   test('records carry exactly the record keys with the right types', async () => {
     const a = await t.call('GET', '/api/devices', { token });
     expect(a.contentType).toBe('application/json; charset=utf-8');
-    const devices = a.json as Rec[];
+    const devices = a.json as DeviceRecord[];
     expect(devices.length).toBeGreaterThanOrEqual(6);
     for (const d of devices) {
       expect(Object.keys(d)).toEqual(RECORD_KEYS);

@@ -18,7 +18,7 @@ describe('POST /api/devices/{id}/rename', () => {
     const id = ids('alice')[0];
     const name = '😀'.repeat(30); // 60 units
     expect((await t.call('POST', `/api/devices/${id}/rename`, { token: alice, body: { name } })).status).toBe(200);
-    const list = (await t.call('GET', '/api/devices', { token: alice })).json as { id: number; name: string }[];
+    const list = await t.devices(alice);
     expect(list.find((d) => d.id === id)?.name).toBe(name);
   });
 
@@ -46,7 +46,7 @@ describe('POST /api/tokens/revoke', () => {
     const id = ids('alice')[2];
     expect((await t.call('POST', '/api/tokens/revoke', { token: alice, body: { device_id: id } })).status).toBe(200);
     expect(ids('alice')).not.toContain(id);
-    const list = (await t.call('GET', '/api/devices', { token: alice })).json as { id: number }[];
+    const list = await t.devices(alice);
     expect(list.map((d) => d.id)).not.toContain(id);
     expect((await t.call('GET', `/api/devices/${id}/status`, { token: alice })).status).toBe(404);
     expect((await t.call('POST', '/api/tokens/revoke', { token: alice, body: { device_id: id } })).status).toBe(404);

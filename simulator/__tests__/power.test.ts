@@ -1,5 +1,5 @@
 import type { SimDevice } from '../fleet';
-import { startTestSim, TestSim } from './support';
+import { DeviceRecord, startTestSim, TestSim } from './support';
 
 let t: TestSim;
 let token: string;
@@ -80,9 +80,9 @@ describe('POST /api/devices/{id}/wakeup', () => {
       const target = fast.sim.state.devicesOf('alice').find((d) => !d.online)!;
       expect((await fast.call('POST', `/api/devices/${target.id}/wakeup`, { token: tk })).status).toBe(200);
       const deadline = Date.now() + 3_000;
-      let rec: { online: boolean } | undefined;
+      let rec: DeviceRecord | undefined;
       while (Date.now() < deadline) {
-        const list = (await fast.call('GET', '/api/devices', { token: tk })).json as { id: number; online: boolean }[];
+        const list = await fast.devices(tk);
         rec = list.find((x) => x.id === target.id);
         if (rec?.online) break;
         await new Promise((r) => setTimeout(r, 10));
@@ -178,9 +178,7 @@ describe('POST /api/devices/{id}/run: other answers', () => {
     const a = await run(tk, d.id, { command: 'sleep' });
     expect(a.status).toBe(200);
     expect(a.json).toEqual({ ok: true, cmd: 'sleep' });
-    const rec = ((await t.call('GET', '/api/devices', { token: tk })).json as { id: number; online: boolean }[]).find(
-      (x) => x.id === d.id,
-    );
+    const rec = (await t.devices(tk)).find((x) => x.id === d.id);
     expect(rec?.online).toBe(false);
     // The reboot that was pending does not bring it back.
     t.clock.advance(3_600_000);

@@ -2,7 +2,10 @@
 import { fetch } from 'undici';
 
 import { ManualClock } from '../clock';
+import type { DeviceRecord } from '../fleet';
 import { RunningSimulator, SimulatorOptions, startSimulator } from '../server';
+
+export type { DeviceRecord };
 
 export const DEMO = { username: 'alice', password: 'quillmark-demo' };
 
@@ -28,6 +31,8 @@ export interface TestSim {
   login(username?: string, password?: string): Promise<string>;
   /** Registers a new account and returns its token. */
   newAccount(username: string, password?: string): Promise<string>;
+  /** The account's device list as the service sends it (fails unless it answers 200). */
+  devices(token: string): Promise<DeviceRecord[]>;
   close(): Promise<void>;
 }
 
@@ -62,5 +67,10 @@ export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim
     if (a.status !== 200) throw new Error(`register failed: ${a.status} ${a.text}`);
     return login(username, password);
   };
-  return { sim, clock, call, login, newAccount, close: () => sim.close() };
+  const devices = async (token: string): Promise<DeviceRecord[]> => {
+    const a = await call('GET', '/api/devices', { token });
+    if (a.status !== 200) throw new Error(`device list failed: ${a.status} ${a.text}`);
+    return a.json as DeviceRecord[];
+  };
+  return { sim, clock, call, login, newAccount, devices, close: () => sim.close() };
 }
