@@ -4,10 +4,17 @@ import { useEffect, useState } from 'react';
 export function useSecondTicks(until: number): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const left = until - now;
-    if (left <= 0) return;
-    const timer = setTimeout(() => setNow(Date.now()), left % 1000 || 1000);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      const left = until - Date.now();
+      if (left > 0) timer = setTimeout(step, left % 1000 || 1000);
+    };
+    const step = () => {
+      setNow(Date.now());
+      schedule();
+    };
+    schedule();
     return () => clearTimeout(timer);
-  }, [until, now]);
+  }, [until]);
   return now;
 }

@@ -307,3 +307,25 @@ describe('the screen', () => {
     );
   });
 });
+
+describe('trends', () => {
+  const columns = (label: string) => screen.getByLabelText(label + ' 趋势').children.length;
+
+  it('grow by one column with each reading, not with a failed load; an absent GPU metric has none', async () => {
+    open(
+      scripted(
+        { status: 200, body: GOOD },
+        { status: 500, body: '' },
+        { status: 200, body: GOOD.replace('"cpu_percent":7', '"cpu_percent":90') },
+      ),
+    );
+    await flush();
+    expect(columns('CPU')).toBe(1);
+    await advance(5_000);
+    expect(columns('CPU')).toBe(1);
+    await advance(5_000);
+    expect(columns('CPU')).toBe(2);
+    expect(screen.getByLabelText('CPU 趋势').props.accessibilityValue.text).toBe('最低 7.0%，最高 90.0%，最新 90.0%');
+    expect(screen.queryByLabelText('GPU 利用率 趋势')).toBeNull();
+  });
+});

@@ -1,6 +1,6 @@
 import { parseJson, JsonObject } from '../../../api/json';
 import { barFraction } from '../../../ui/barFraction';
-import { agoText, buildMetricCards, buildSummary, statusLine } from '../metrics';
+import { addReadings, agoText, buildMetricCards, buildSummary, statusLine, TREND_LENGTH, trendText } from '../metrics';
 import { BROWN, GREEN, GREY, ORANGE, RED } from '../palette';
 
 const status = (json: string) => parseJson(json) as JsonObject;
@@ -127,5 +127,35 @@ describe('age and status line', () => {
   it('is grey without an error, orange with the error in front', () => {
     expect(statusLine(null, '刚刚更新')).toEqual({ text: '刚刚更新', color: GREY });
     expect(statusLine('HTTP 500', '数据更新于 7 秒前')).toEqual({ text: '⚠️ HTTP 500 · 数据更新于 7 秒前', color: ORANGE });
+  });
+});
+
+describe('trends', () => {
+  const cardsOf = (json: string) => buildMetricCards(status(json));
+
+  it('adds a reading only for cards whose value the status held as a number, and keeps the last 120', () => {
+    let trends = addReadings(new Map(), cardsOf('{"cpu_percent":5,"ram_percent":"high","disk_percent":null}'));
+    expect([...trends.keys()]).toEqual(['CPU']);
+    for (let i = 0; i < 130; i++) trends = addReadings(trends, cardsOf(`{"cpu_percent":${i}}`));
+    const cpu = trends.get('CPU')!;
+    expect(cpu).toHaveLength(TREND_LENGTH);
+    expect([cpu[0].text, cpu[cpu.length - 1].text]).toEqual(['10.0%', '129.0%']);
+  });
+
+  it('a GPU card that is absent has no trend; video memory needs a total above 0', () => {
+    const trends = addReadings(new Map(), cardsOf('{"cpu_percent":5,"gpu_vram_used":100,"gpu_vram_total":0}'));
+    expect(trends.has('GPU 利用率')).toBe(false);
+    expect(trends.has('显存')).toBe(false);
+  });
+
+  it('names the lowest, highest and latest readings in the card’s own text', () => {
+    expect(
+      trendText([
+        { value: 20, text: '20.0%' },
+        { value: 5, text: '5.0%' },
+        { value: 90, text: '90.0%' },
+        { value: 30, text: '30.0%' },
+      ]),
+    ).toBe('最低 5.0%，最高 90.0%，最新 30.0%');
   });
 });

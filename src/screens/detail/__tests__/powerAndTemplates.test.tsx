@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { overlays } from '../../../ui/overlays';
+import { pendingPower } from '../../devices/pendingPower';
 import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
 import { deferred } from '../../../testing/deferred';
 import { currentMessage as current } from '../../../testing/messages';
@@ -198,3 +199,40 @@ function chipLabel(chip: ReturnType<typeof screen.getByTestId>): string {
   const texts = within(chip).getAllByText(/./);
   return texts[texts.length - 1].props.children;
 }
+
+describe('undo of an accepted shutdown', () => {
+  afterEach(() => act(() => pendingPower.clear()));
+
+  it('the success message offers "撤销" for its 4 s; the device stays pending after the screen closes; 撤销 cancels it', async () => {
+    const { commandCalls } = open(() => ({ status: 200, body: '{}' }));
+    await flush();
+    await pick('电源', '关机');
+    fireEvent.press(screen.getByText('确认关机'));
+    await flush();
+    expect(pendingPower.get(7)?.action).toBe('shutdown');
+    expect(within(screen.getByTestId('bottom-message')).getByText('撤销')).toBeOnTheScreen();
+    await advance(2_000);
+    expect(onList()).toBe(true);
+    fireEvent.press(within(screen.getByTestId('bottom-message')).getByText('撤销'));
+    await flush();
+    expect(commandCalls().slice(1)).toEqual([['POST', 'https://svc.test/api/devices/7/run', '{"command":"cancel_shutdown"}']]);
+    expect(pendingPower.get(7)).toBeUndefined();
+    expect(shown.slice(2)).toEqual([
+      ['发送 取消关机/重启 指令...', 'default'],
+      ['取消关机/重启 指令已下发', 'default'],
+    ]);
+  });
+
+  it('untouched, the message goes after 4 s and nothing more is sent', async () => {
+    const { commandCalls } = open(() => ({ status: 200, body: '{}' }));
+    await flush();
+    await pick('电源', '重启');
+    fireEvent.press(screen.getByText('确认重启'));
+    await flush();
+    await advance(4_000);
+    expect(current()).toBeUndefined();
+    expect(commandCalls()).toHaveLength(1);
+    await advance(26_000);
+    expect(pendingPower.get(7)).toBeUndefined();
+  });
+});

@@ -3,48 +3,16 @@ import { AppStateStatus, StyleSheet } from 'react-native';
 
 import { deferred } from '../../../testing/deferred';
 import { detailParams } from '../../../testing/detailStub';
-import type { Answerer as Responder, FakeAnswer, FakeCall, FakeOutcome as Answer } from '../../../testing/fakeFetch';
+import { always, offline, ok, online, startList } from '../../../testing/deviceList';
+import type { Answerer as Responder, FakeCall, FakeOutcome as Answer } from '../../../testing/fakeFetch';
 import { FakeLifecycle, fakeAppState } from '../../../testing/lifecycle';
 import { bottomMessage } from '../../../testing/messages';
-import { renderApp } from '../../../testing/renderApp';
 import { resetUi } from '../../../testing/resetUi';
 import { advance as tick } from '../../../testing/timers';
 
 jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
 
-const ok = (records: object[]): FakeAnswer => ({ status: 200, body: JSON.stringify(records) });
-
-const online = (id: number, extra: object = {}) => ({
-  id,
-  name: 'dev-' + id,
-  online: true,
-  subdomain: `d${id}.example`,
-  ssh_host: `d${id}.example`,
-  ssh_port: 22,
-  last_cpu: 10,
-  last_gpu_util: 20,
-  ...extra,
-});
-const offline = (id: number, extra: object = {}) => ({
-  id,
-  name: 'dev-' + id,
-  online: false,
-  subdomain: `d${id}.example`,
-  ...extra,
-});
-
-/** Renders the app logged in; `list` answers GET /api/devices, `other` everything else. */
-function start(list: Responder, other: Responder = () => ({ status: 200, body: '{}' })) {
-  const app = renderApp({
-    credentials: { token: 'tok' },
-    answer: (c) => (c.method === 'GET' && c.url.endsWith('/api/devices') ? list(c) : other(c)),
-  });
-  const listCalls = () => app.calls.filter((c) => c.method === 'GET' && c.url.endsWith('/api/devices')).length;
-  return { ...app, listCalls };
-}
-
-/** A fixed list answer. */
-const always = (records: object[]) => () => ok(records);
+const start = startList;
 
 /** Answers taken in turn from a queue; the last one repeats. */
 function sequence(...answers: Responder[]): Responder {

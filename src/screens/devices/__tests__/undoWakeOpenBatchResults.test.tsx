@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { deferred } from '../../../testing/deferred';
+import { detailParams } from '../../../testing/detailStub';
+import { always, offline, ok, online, startList } from '../../../testing/deviceList';
+import type { FakeCall, FakeOutcome } from '../../../testing/fakeFetch';
+import { fakeAppState } from '../../../testing/lifecycle';
+import { currentMessage, recordMessages } from '../../../testing/messages';
+import { resetUi } from '../../../testing/resetUi';
+import { advance as tick } from '../../../testing/timers';
+import { pendingLine, pendingPower } from '../pendingPower';
+
+jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
+
+const shown = recordMessages();
+const runs = (calls: FakeCall[]) => calls.filter((c) => c.url.endsWith('/run')).map((c) => [c.url, c.body]);
+const messageAction = (label: string) => within(screen.getByTestId('bottom-message')).getByText(label);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  detailParams.length = 0;
+  fakeAppState();
+});
+afterEach(async () => {
+  resetUi();
+  act(() => pendingPower.clear());
+  await tick(0);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the pending line', () => {
+  it.each([
+    [0, '30 秒后关机'],
+    [999, '30 秒后关机'],
+    [1_000, '29 秒后关机'],
+    [29_001, '1 秒后关机'],
+  ])('%s ms after the acceptance reads %j', (ms, text) => {
+    expect(pendingLine({ id: 1, action: 'shutdown', until: 30_000, undoing: false }, ms)).toBe(text);
+  });
+
+  it('counts down on the card each second and goes at 0', async () => {
+    startList(always([online(3)]));
+    await tick(0);
+    act(() => pendingPower.start(3, 'reboot'));
+    expect(screen.getByText('30 秒后重启')).toBeOnTheScreen();
+    await tick(1_000);
+    expect(screen.getByText('29 秒后重启')).toBeOnTheScreen();
+    await tick(28_000);
+    expect(screen.getByText('1 秒后重启')).toBeOnTheScreen();
+    await tick(1_000);
+    expect(screen.queryByTestId('pending-line')).toBeNull();
+  });
+
+  it('goes when the device is seen offline', async () => {
+    let up = true;
+    const { listCalls } = startList(() => ok([up ? online(3) : offline(3)]));
+    await tick(0);
+    act(() => pendingPower.start(3, 'shutdown'));
+    expect(screen.getByTestId('pending-line')).toBeOnTheScreen();
+    up = false;
+    fireEvent.press(screen.getByLabelText('刷新'));
+    await tick(0);
+    expect(listCalls()).toBe(2);
+    expect(screen.queryByTestId('pending-line')).toBeNull();
+  });
+
+  it('撤销 sends exactly one cancel_shutdown without a dialog; a second tap meanwhile sends nothing; the line goes', async () => {
+    const answer = deferred<FakeOutcome>();
+    const { calls } = startList(always([online(3)]), () => answer.promise);
+    await tick(0);
+    act(() => pendingPower.start(3, 'shutdown'));
+    fireEvent.press(screen.getByLabelText('撤销'));
+    fireEvent.press(screen.getByLabelText('撤销'));
+    await tick(0);
+    expect(runs(calls)).toEqual([['https://svc.test/api/devices/3/run', '{"command":"cancel_shutdown"}']]);
+    expect(currentMessage()).toEqual(['发送 取消关机/重启 指令...', 'default']);
+    await act(async () => answer.resolve({ status: 200, body: '{}' }));
+    await tick(0);
+    expect(screen.queryByTestId('pending-line')).toBeNull();
+    expect(shown).toEqual([
+      ['发送 取消关机/重启 指令...', 'default'],
+      ['取消关机/重启 指令已下发', 'default'],
+    ]);
+  });
+
+  it('a failed undo says why in red and keeps the line for another try', async () => {
+    const { calls } = startList(always([online(3)]), () => ({ status: 502, body: '{"error":"agent offline"}' }));
+    await tick(0);
+    act(() => pendingPower.start(3, 'shutdown'));
+    fireEvent.press(screen.getByLabelText('撤销'));
+    await tick(0);
+    expect(currentMessage()).toEqual(['失败: agent offline', 'red']);
+    expect(screen.getByTestId('pending-line')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('撤销'));
+    await tick(0);
+    expect(runs(calls)).toHaveLength(2);
+  });
+});
+
+describe('the wake message opens the device', () => {
+  it('"打开" opens the detail screen with the newest record; the message still goes after 4 s', async () => {
+    let now = 0;
+    startList(() => ok([now >= 10_000 ? online(5, { name: '书房' }) : offline(5)]));
+    await tick(0);
+    fireEvent.press(screen.getByLabelText('远程开机'));
+    await tick(4_000);
+    now = 10_000;
+    await tick(6_000);
+    expect(currentMessage()).toEqual(['✅ 设备已开机，在线', 'green']);
+    fireEvent.press(messageAction('打开'));
+    await tick(0);
+    expect(detailParams).toEqual([{ deviceId: 5, deviceName: '书房', token: 'tok', subdomain: 'd5.example', lanUrl: null }]);
+  });
+
+  it('without a tap the message goes after its 4 s', async () => {
+    let now = 0;
+    startList(() => ok([now >= 10_000 ? online(5) : offline(5)]));
+    await tick(0);
+    fireEvent.press(screen.getByLabelText('远程开机'));
+    await tick(4_000);
+    now = 10_000;
+    await tick(6_000);
+    expect(currentMessage()?.[0]).toBe('✅ 设备已开机，在线');
+    await tick(4_000);
+    expect(currentMessage()).toBeUndefined();
+  });
+});
+
+describe('batch results by device', () => {
+  async function runBatch(names: string[], action: string) {
+    fireEvent.press(screen.getByLabelText('批量选择'));
+    for (const n of names) fireEvent.press(screen.getByText(n));
+    fireEvent.press(screen.getByLabelText('批量执行'));
+    await tick(0);
+    fireEvent.press(screen.getByText(action));
+    await tick(0);
+    fireEvent.press(screen.getByText('确认批量执行'));
+    await tick(0);
+  }
+
+  it('"详情" lists names, marks and meanings; "重试失败的 2 台" confirms for 2 and sends to exactly those', async () => {
+    const failing = new Set([15, 17]);
+    const { calls } = startList(always([online(12, { name: '客厅' }), online(15, { name: 'NAS' }), online(17)]), (c) => {
+      const id = Number(/devices\/(\d+)\/run/.exec(c.url)?.[1]);
+      if (!failing.has(id)) return { status: 200, body: '{}' };
+      return id === 15 ? { status: 500, body: 'oops' } : new Error('offline');
+    });
+    await tick(0);
+    await runBatch(['客厅', 'NAS', 'dev-17'], '批量睡眠');
+    expect(currentMessage()?.[0]).toMatch(/^批量完成 · /);
+    fireEvent.press(messageAction('详情'));
+    await tick(0);
+    expect(screen.getByText('批量结果 · sleep')).toBeOnTheScreen();
+    const rows = screen.getAllByTestId('batch-result').map((r) =>
+      within(r)
+        .queryAllByText(/./)
+        .map((t) => t.props.children),
+    );
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        ['客厅', '✓'],
+        ['NAS', 'HTTP 500', '❌500'],
+        ['dev-17', '无法连接', '❌err'],
+      ]),
+    );
+    calls.length = 0;
+    fireEvent.press(screen.getByText('重试失败的 2 台'));
+    await tick(0);
+    expect(screen.getByText('将对 2 台设备执行 "sleep"')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('确认批量执行'));
+    await tick(0);
+    expect(
+      runs(calls)
+        .map(([url]) => url)
+        .sort(),
+    ).toEqual([15, 17].map((id) => `https://svc.test/api/devices/${id}/run`));
+    expect(currentMessage()?.[0]).toMatch(/^批量完成 · #(15|17):/);
+    // the list stays as it was: not in batch mode
+    expect(screen.getByText('我的设备')).toBeOnTheScreen();
+  });
+
+  it('offers no re-run when every device took it, and names a device that left the list by its id', async () => {
+    let listed = [online(12), online(13)];
+    startList(
+      () => ok(listed),
+      () => ({ status: 200, body: '{}' }),
+    );
+    await tick(0);
+    // the reload after the run no longer has device 13
+    listed = [online(12)];
+    await runBatch(['dev-12', 'dev-13'], '批量睡眠');
+    fireEvent.press(messageAction('详情'));
+    await tick(0);
+    const names = screen.getAllByTestId('batch-result').map((r) => within(r).getAllByText(/./)[0].props.children);
+    expect(names.sort()).toEqual(['#13', 'dev-12']);
+    expect(screen.queryByText(/^重试失败的/)).toBeNull();
+  });
+
+  it('a batch shutdown puts the countdown on each device that took it', async () => {
+    startList(always([online(12), online(15)]), (c) =>
+      c.url.includes('/15/') ? { status: 500, body: '' } : { status: 200, body: '{}' },
+    );
+    await tick(0);
+    await runBatch(['dev-12', 'dev-15'], '批量关机（30秒延迟）');
+    expect(screen.getAllByTestId('pending-line')).toHaveLength(1);
+    expect(within(screen.getByTestId('pending-line')).getByText('30 秒后关机')).toBeOnTheScreen();
+    expect(pendingPower.get(12)?.action).toBe('shutdown');
+    expect(pendingPower.get(15)).toBeUndefined();
+  });
+});
