@@ -12,8 +12,8 @@ const COMMAND = [
   /^POST \/api\/tokens\/revoke$/,
   /^DELETE \/api\/files\?/,
 ];
-/** Controls that send at once by design (no confirmation step). */
-const DIRECT_SEND = new Set(['远程开机']);
+/** Controls that send at once by design (no confirmation step; an undo only cancels). */
+const DIRECT_SEND = new Set(['远程开机', '撤销']);
 const DISMISS = new Set(['取消', '关闭', '返回']);
 
 export interface Traffic {
