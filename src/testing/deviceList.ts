@@ -1,5 +1,8 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
 import type { Answerer, FakeAnswer } from './fakeFetch';
 import { renderApp } from './renderApp';
+import { advance } from './timers';
 
 /** A 200 answer with these device records. */
 export const ok = (records: object[]): FakeAnswer => ({ status: 200, body: JSON.stringify(records) });
@@ -35,4 +38,16 @@ export function startList(list: Answerer, other: Answerer = () => ({ status: 200
   });
   const listCalls = () => app.calls.filter((c) => c.method === 'GET' && c.url.endsWith('/api/devices')).length;
   return { ...app, listCalls };
+}
+
+/** Batch mode: select the cards named, choose the action in the sheet and confirm it. */
+export async function selectAndRun(names: string[], action: string): Promise<void> {
+  if (screen.queryByLabelText('批量选择')) fireEvent.press(screen.getByLabelText('批量选择'));
+  for (const n of names) fireEvent.press(screen.getByText(n));
+  fireEvent.press(screen.getByLabelText('批量执行'));
+  await advance(0);
+  fireEvent.press(screen.getByText(action));
+  await advance(0);
+  fireEvent.press(screen.getByText('确认批量执行'));
+  await advance(0);
 }

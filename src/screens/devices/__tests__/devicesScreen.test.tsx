@@ -3,7 +3,7 @@ import { AppStateStatus, StyleSheet } from 'react-native';
 
 import { deferred } from '../../../testing/deferred';
 import { detailParams } from '../../../testing/detailStub';
-import { always, offline, ok, online, startList } from '../../../testing/deviceList';
+import { always, offline, ok, online, selectAndRun, startList } from '../../../testing/deviceList';
 import type { Answerer as Responder, FakeCall, FakeOutcome as Answer } from '../../../testing/fakeFetch';
 import { FakeLifecycle, fakeAppState } from '../../../testing/lifecycle';
 import { bottomMessage } from '../../../testing/messages';
@@ -329,17 +329,6 @@ describe('wake', () => {
 });
 
 describe('batch mode', () => {
-  async function selectAndRun(names: string[], action: string) {
-    if (screen.queryByLabelText('批量选择')) fireEvent.press(screen.getByLabelText('批量选择'));
-    for (const n of names) fireEvent.press(card(n));
-    fireEvent.press(screen.getByLabelText('批量执行'));
-    await tick(0);
-    fireEvent.press(screen.getByText(action));
-    await tick(0);
-    fireEvent.press(screen.getByText('确认批量执行'));
-    await tick(0);
-  }
-
   it('disables the play button on an empty selection and highlights selected cards', async () => {
     start(always([online(12), online(15)]));
     await tick(0);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred } from '../../../testing/deferred';
 import { detailParams } from '../../../testing/detailStub';
-import { always, offline, ok, online, startList } from '../../../testing/deviceList';
+import { always, offline, ok, online, selectAndRun, startList } from '../../../testing/deviceList';
 import type { FakeCall, FakeOutcome } from '../../../testing/fakeFetch';
 import { fakeAppState } from '../../../testing/lifecycle';
 import { currentMessage, recordMessages } from '../../../testing/messages';
@@ -128,17 +128,6 @@ describe('the wake message opens the device', () => {
 });
 
 describe('batch results by device', () => {
-  async function runBatch(names: string[], action: string) {
-    fireEvent.press(screen.getByLabelText('批量选择'));
-    for (const n of names) fireEvent.press(screen.getByText(n));
-    fireEvent.press(screen.getByLabelText('批量执行'));
-    await tick(0);
-    fireEvent.press(screen.getByText(action));
-    await tick(0);
-    fireEvent.press(screen.getByText('确认批量执行'));
-    await tick(0);
-  }
-
   it('"详情" lists names, marks and meanings; "重试失败的 2 台" confirms for 2 and sends to exactly those', async () => {
     const failing = new Set([15, 17]);
     const { calls } = startList(always([online(12, { name: '客厅' }), online(15, { name: 'NAS' }), online(17)]), (c) => {
@@ -147,7 +136,7 @@ describe('batch results by device', () => {
       return id === 15 ? { status: 500, body: 'oops' } : new Error('offline');
     });
     await tick(0);
-    await runBatch(['客厅', 'NAS', 'dev-17'], '批量睡眠');
+    await selectAndRun(['客厅', 'NAS', 'dev-17'], '批量睡眠');
     expect(currentMessage()?.[0]).toMatch(/^批量完成 · /);
     fireEvent.press(messageAction('详情'));
     await tick(0);
@@ -189,7 +178,7 @@ describe('batch results by device', () => {
     await tick(0);
     // the reload after the run no longer has device 13
     listed = [online(12)];
-    await runBatch(['dev-12', 'dev-13'], '批量睡眠');
+    await selectAndRun(['dev-12', 'dev-13'], '批量睡眠');
     fireEvent.press(messageAction('详情'));
     await tick(0);
     const names = screen.getAllByTestId('batch-result').map((r) => within(r).getAllByText(/./)[0].props.children);
@@ -202,7 +191,7 @@ describe('batch results by device', () => {
       c.url.includes('/15/') ? { status: 500, body: '' } : { status: 200, body: '{}' },
     );
     await tick(0);
-    await runBatch(['dev-12', 'dev-15'], '批量关机（30秒延迟）');
+    await selectAndRun(['dev-12', 'dev-15'], '批量关机（30秒延迟）');
     expect(screen.getAllByTestId('pending-line')).toHaveLength(1);
     expect(within(screen.getByTestId('pending-line')).getByText('30 秒后关机')).toBeOnTheScreen();
     expect(pendingPower.get(12)?.action).toBe('shutdown');
