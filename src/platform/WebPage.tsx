@@ -1,6 +1,11 @@
-/** The embedded web view (Android): JavaScript on, no bridge, no file access, no shared cookies. */
+/**
+ * The embedded web view (Android): JavaScript on, no bridge, no file access, no shared cookies,
+ * and only web navigations (see `mayNavigate`).
+ */
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, WebViewNavigation } from 'react-native-webview';
+
+import { mayNavigate } from './webNavigation';
 
 export interface WebPageProps {
   url: string;
@@ -8,12 +13,21 @@ export interface WebPageProps {
   onProgress: (percent: number) => void;
 }
 
+// The library hands every address outside its origin list to the system (Linking.openURL):
+// everything passes the list, and `mayNavigate` decides.
+const ANY_ORIGIN = ['*'];
+const decide = (request: WebViewNavigation) => mayNavigate(request.url);
+
 export function WebPage({ url, onProgress }: WebPageProps) {
   return (
     <WebView
       source={{ uri: url }}
       style={styles.fill}
       javaScriptEnabled
+      originWhitelist={ANY_ORIGIN}
+      onShouldStartLoadWithRequest={decide}
+      // window.open and target="_blank" load here, under the same check, not in a view of their own.
+      setSupportMultipleWindows={false}
       onLoadProgress={(e) => onProgress(Math.round(e.nativeEvent.progress * 100))}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
