@@ -11,6 +11,8 @@ export interface WebPageProps {
   url: string;
   /** Loading progress in percent, 0 to 100. */
   onProgress: (percent: number) => void;
+  /** The address of the page the view goes to next (not told on the web). */
+  onNavigate?: (url: string) => void;
 }
 
 // The library hands every address outside its origin list to the system (Linking.openURL):
@@ -18,7 +20,7 @@ export interface WebPageProps {
 const ANY_ORIGIN = ['*'];
 const decide = (request: WebViewNavigation) => mayNavigate(request.url);
 
-export function WebPage({ url, onProgress }: WebPageProps) {
+export function WebPage({ url, onProgress, onNavigate }: WebPageProps) {
   return (
     <WebView
       source={{ uri: url }}
@@ -28,6 +30,7 @@ export function WebPage({ url, onProgress }: WebPageProps) {
       onShouldStartLoadWithRequest={decide}
       // window.open and target="_blank" load here, under the same check, not in a view of their own.
       setSupportMultipleWindows={false}
+      onNavigationStateChange={(e) => onNavigate?.(e.url)}
       onLoadProgress={(e) => onProgress(Math.round(e.nativeEvent.progress * 100))}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
