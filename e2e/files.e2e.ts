@@ -137,5 +137,8 @@ test('command history after commands, and the device web page', async ({ page, r
   await expect(frame.getByText('Quillmark agent')).toBeVisible();
   await expect(frame.getByRole('heading', { name: device.name })).toBeVisible();
   await expect(page.getByLabel('页面加载进度')).toHaveCount(0);
+  // Whose page it is: the host under the title, not marked (https).
+  await expect(page.getByTestId('page-address')).toHaveText(/^d\d+\.quillmark\.example$/);
+  await expect(page.getByRole('img', { name: '不安全的 HTTP 连接' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/device-web-page.png' });
 });

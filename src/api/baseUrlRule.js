@@ -3,7 +3,7 @@
 
 const DEFAULT_BASE_URL = 'https://cloud.quillmark.app';
 
-const ORIGIN = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[^/?#@:[\]\s]+)(?::(\d{1,5}))?\/?$/;
+const ORIGIN = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[^/?#@:[\]\s\\]+)(?::(\d{1,5}))?\/?$/;
 
 function isLoopbackHost(host) {
   const h = host.toLowerCase();

@@ -7,5 +7,6 @@ export * from './json';
 export * from './readers';
 export * from './replyReader';
 export * from './toolReaders';
+export * from './webAddress';
 export { setTransport, resetTransport, baseUrl } from './transport';
 export type { Reply, FetchLike } from './transport';

@@ -19,6 +19,9 @@ describe('checkBaseUrl', () => {
     ['ftp://x', /no path/],
     ['cloud.quillmark.app', /no path/],
     ['https://user@cloud.quillmark.app', /no path/],
+    // URL parsers read a backslash as "/": the rest would become a path prefix.
+    ['https://cloud.quillmark.app\\api', /no path/],
+    ['https://\\cloud.quillmark.app', /no path/],
   ])('refuses %s', (raw, message) => {
     expect(() => checkBaseUrl(raw)).toThrow(message);
   });

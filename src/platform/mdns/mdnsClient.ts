@@ -1,21 +1,29 @@
 /**
  * A small multicast DNS client over a dgram-style UDP socket: start, lookup by record type
  * and name, stop. Answers (and additional records) that arrive while the client is started
- * are kept, so a lookup also yields what earlier answers already brought along.
+ * are kept, so a lookup also yields what earlier answers already brought along. Only responses
+ * sent from the mDNS port (`port`) are read (RFC 6762 §11), and only their well-formed records.
  */
-import { Buffer } from 'buffer';
 import * as dnsPacket from 'dns-packet';
+
+import { readResponse } from './wire';
 
 export const MDNS_ADDRESS = '224.0.0.251';
 export const MDNS_PORT = 5353;
 export const LOOKUP_MS = 5_000;
+
+/** The sender of a datagram, as the socket's message event gives it. */
+export interface RemoteInfo {
+  address: string;
+  port: number;
+}
 
 /** The part of a dgram socket the client uses (Node's `dgram`, `react-native-udp`). */
 export interface DatagramSocket {
   bind(port: number, address: string | undefined, onListening: () => void): void;
   addMembership(group: string): void;
   send(msg: Uint8Array, offset: number, length: number, port: number, address: string, cb?: (err?: Error | null) => void): void;
-  on(event: 'message', listener: (msg: Uint8Array) => void): unknown;
+  on(event: 'message', listener: (msg: Uint8Array, rinfo: RemoteInfo) => void): unknown;
   on(event: 'error', listener: (err: Error) => void): unknown;
   close(): void;
 }
@@ -28,7 +36,7 @@ export interface MulticastLock {
 
 export interface MdnsClientOptions {
   createSocket: () => DatagramSocket;
-  /** Where queries go; default the IPv4 mDNS group and port. */
+  /** Where queries go, and the port answers must come from; default the IPv4 mDNS group and port. */
   address?: string;
   port?: number;
   /** Local port to bind; default `port` (a multicast member must listen on it). */
@@ -61,24 +69,6 @@ const isMulticast = (address: string) => {
 };
 
 const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-const text = (b: string | Uint8Array) => (typeof b === 'string' ? b : Buffer.from(b).toString('utf8'));
-
-function readRecord(a: dnsPacket.Answer): MdnsRecord | undefined {
-  switch (a.type) {
-    case 'PTR':
-      return typeof a.data === 'string' ? { type: 'PTR', name: a.name, domainName: a.data } : undefined;
-    case 'TXT': {
-      const parts = Array.isArray(a.data) ? a.data : [a.data];
-      return { type: 'TXT', name: a.name, text: parts.map(text).join('\n') };
-    }
-    case 'SRV':
-      return { type: 'SRV', name: a.name, target: a.data.target, port: a.data.port };
-    case 'A':
-      return typeof a.data === 'string' ? { type: 'A', name: a.name, address: a.data } : undefined;
-    default:
-      return undefined;
-  }
-}
 
 const recordKey = (r: MdnsRecord) => JSON.stringify(r).toLowerCase();
 
@@ -125,7 +115,7 @@ export class MdnsClient {
           reject(err);
           this.failAll(err);
         });
-        socket.on('message', (msg) => this.receive(msg));
+        socket.on('message', (msg, rinfo) => this.receive(msg, rinfo));
         socket.bind(this.opts.bindPort, this.opts.bindAddress, () => {
           try {
             if (this.opts.multicast) socket.addMembership(this.opts.address);
@@ -236,18 +226,10 @@ export class MdnsClient {
     });
   }
 
-  private receive(msg: Uint8Array): void {
-    let packet: dnsPacket.DecodedPacket;
-    try {
-      packet = dnsPacket.decode(Buffer.from(msg));
-    } catch {
-      return; // not a DNS message
-    }
-    if (packet.type !== 'response') return;
-    for (const a of [...(packet.answers ?? []), ...(packet.additionals ?? [])]) {
-      if ('ttl' in a && a.ttl === 0) continue; // a goodbye
-      const r = readRecord(a);
-      if (!r) continue;
+  private receive(msg: Uint8Array, rinfo: RemoteInfo | undefined): void {
+    if (rinfo?.port !== this.opts.port) return;
+    for (const { record: r, ttl } of readResponse(msg)) {
+      if (ttl === 0) continue; // a goodbye
       const key = recordKey(r);
       if (!this.seenKeys.has(key)) {
         this.seenKeys.add(key);

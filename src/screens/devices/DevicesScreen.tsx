@@ -15,6 +15,7 @@ import { batchRun } from './batchRun';
 import { benchMark } from './benchProbe';
 import { CardActions, DeviceCard } from './DeviceCard';
 import { deviceActionsMenu } from './deviceActionsMenu';
+import { hasControlCharacter } from './deviceText';
 import { pendingPower, undoPending } from './pendingPower';
 import { useBatchSelection } from './useBatchSelection';
 import { useDevicesState } from './useDevicesState';
@@ -52,6 +53,10 @@ export default function DevicesScreen() {
         void wakeRequest(latest().handle, id);
       },
       copySsh(text) {
+        if (hasControlCharacter(text)) {
+          showMessage('❌ SSH 命令含控制字符，未复制', { background: 'red' });
+          return;
+        }
         void services()
           .copyText(text)
           .then(

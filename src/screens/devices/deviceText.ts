@@ -18,6 +18,11 @@ export function sshLine(d: Pick<DeviceRecord, 'online' | 'sshHost' | 'sshPort'>)
   return 'ssh user@' + d.sshHost + ' -p ' + String(d.sshPort);
 }
 
+/** C0, DEL, C1 and the Unicode line and paragraph separators: in a terminal they end or alter a command. */
+export function hasControlCharacter(text: string): boolean {
+  return /[\p{Cc}\u2028\u2029]/u.test(text);
+}
+
 /** "批量完成 · #12:✓ #15:❌500", entries in the order given. */
 export function batchSummary(results: readonly (readonly [number, string])[]): string {
   return '批量完成 · ' + results.map(([id, mark]) => '#' + id + ':' + mark).join(' ');

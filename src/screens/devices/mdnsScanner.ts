@@ -24,7 +24,25 @@ export function readId(text: string | undefined): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-export const lanAddress = (ip: string, port: number) => 'http://' + ip + ':' + port;
+const isPort = (port: number) => Number.isInteger(port) && port >= 1 && port <= 65_535;
+
+/** The four numbers of an IPv4 address in dotted decimal form (no leading zeros), else undefined. */
+function dottedQuad(ip: string): number[] | undefined {
+  const m = /^(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})$/.exec(ip);
+  const octets = m?.slice(1).map(Number);
+  return octets?.every((o) => o <= 255) ? octets : undefined;
+}
+
+/** Not a device on this network: unspecified (0/8), loopback (127/8), multicast (224/4), broadcast. */
+const notADevice = ([a, b, c, d]: number[]) =>
+  a === 0 || a === 127 || (a >= 224 && a <= 239) || (a === 255 && b === 255 && c === 255 && d === 255);
+
+/** "http://" + address + ":" + port, only for a device's IPv4 address and a port of 1 to 65535. */
+export function lanAddress(ip: string, port: number): string | undefined {
+  const octets = dottedQuad(ip);
+  if (!octets || notADevice(octets) || !isPort(port)) return undefined;
+  return 'http://' + ip + ':' + port;
+}
 
 async function first<R>(lookup: Lookup<R>): Promise<R | undefined> {
   try {
@@ -78,9 +96,10 @@ export class MdnsScanner {
     const txt = await first(this.client.lookup('TXT', instance));
     const id = txt === undefined ? undefined : candidateId(txt.text);
     const srv = await first(this.client.lookup('SRV', instance));
-    if (srv === undefined) return;
+    if (srv === undefined || !isPort(srv.port)) return; // port 0 is no port
     const a = await first(this.client.lookup('A', srv.target));
     const key = readId(id);
-    if (a !== undefined && key !== undefined) this.found.set(key, lanAddress(a.address, srv.port));
+    const address = a === undefined ? undefined : lanAddress(a.address, srv.port);
+    if (address !== undefined && key !== undefined) this.found.set(key, address);
   }
 }

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { isWebAddress } from '../../api';
 import { isImage, isJsonName } from './fileKinds';
 
 const THUMB = 44;
 const ICON = 32;
 
-/** Leading element of a cloud file row: a thumbnail for images, else a file icon. */
+/** Leading element of a cloud file row: a thumbnail for images (from web addresses only), else a file icon. */
 export function FileThumbnail({ filename, url }: { filename: string; url: string }) {
   const theme = useTheme();
   const [broken, setBroken] = useState(false);
@@ -16,7 +17,7 @@ export function FileThumbnail({ filename, url }: { filename: string; url: string
   let content;
   if (!isImage(filename)) {
     content = <Icon source={isJsonName(filename) ? 'code-json' : 'file-outline'} size={ICON} color={iconColor} />;
-  } else if (broken) {
+  } else if (broken || !isWebAddress(url)) {
     content = <Icon source="image-broken-variant" size={ICON} color={iconColor} testID="broken-image" />;
   } else {
     content = (

@@ -13,6 +13,7 @@ import { useRefresh } from '../../ui/useLoader';
 import { FileThumbnail } from './FileThumbnail';
 import { formatSize } from './byteSizes';
 import { isImage } from './fileKinds';
+import { refuseNonWeb } from './refuseNonWeb';
 import { FilesState, useFilesState } from './useFilesState';
 
 const ignore = () => undefined;
@@ -77,13 +78,16 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
   const navigation = useNavigation();
   const image = isImage(file.filename);
   const taskId = file.taskId;
+  const preview = () => {
+    if (!refuseNonWeb(file.url, '无法预览')) navigation.navigate('ImagePreview', { name: file.filename, url: file.url });
+  };
   return (
     <List.Item
       title={file.filename}
       titleNumberOfLines={2}
       description={(taskId ?? '') + '  ·  ' + formatSize(file.size)}
       descriptionStyle={styles.subtitle}
-      onPress={image ? () => navigation.navigate('ImagePreview', { name: file.filename, url: file.url }) : undefined}
+      onPress={image ? preview : undefined}
       left={() => <FileThumbnail filename={file.filename} url={file.url} />}
       right={() => (
         <View style={styles.actions}>
@@ -91,11 +95,18 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
             icon="content-copy"
             tooltip="复制 URL"
             onPress={() => {
+              if (refuseNonWeb(file.url, '未复制')) return;
               services().copyText(file.url).catch(ignore);
               showMessage('下载链接已复制', { durationMs: 1000 });
             }}
           />
-          <RowButton icon="download" tooltip="下载" onPress={() => void services().openUrl(file.url).catch(ignore)} />
+          <RowButton
+            icon="download"
+            tooltip="下载"
+            onPress={() => {
+              if (!refuseNonWeb(file.url, '未打开')) services().openUrl(file.url).catch(ignore);
+            }}
+          />
           <RowButton
             icon="delete-outline"
             tooltip="删除"

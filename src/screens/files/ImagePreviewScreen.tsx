@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar, Icon, IconButton, Tooltip } from 'react-native-paper';
 
+import { isWebAddress } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { services } from '../../platform/services';
 import { PanZoomView } from './PanZoomView';
+import { refuseNonWeb } from './refuseNonWeb';
 
 const OPEN_TOOLTIP = '在浏览器中打开';
 const ON_BLACK = '#FFFFFF';
@@ -21,17 +23,30 @@ export default function ImagePreviewScreen({ route, navigation }: ScreenProps<'I
             icon="open-in-new"
             iconColor={ON_BLACK}
             accessibilityLabel={OPEN_TOOLTIP}
-            onPress={() =>
-              void services()
-                .openUrl(url)
-                .catch(() => undefined)
-            }
+            onPress={() => {
+              if (!refuseNonWeb(url, '未打开'))
+                services()
+                  .openUrl(url)
+                  .catch(() => undefined);
+            }}
           />
         </Tooltip>
       </Appbar.Header>
-      <PanZoomView>
-        <Image source={{ uri: url }} style={styles.image} contentFit="contain" accessibilityLabel={name} testID="preview-image" />
-      </PanZoomView>
+      {isWebAddress(url) ? (
+        <PanZoomView>
+          <Image
+            source={{ uri: url }}
+            style={styles.image}
+            contentFit="contain"
+            accessibilityLabel={name}
+            testID="preview-image"
+          />
+        </PanZoomView>
+      ) : (
+        <View style={styles.center}>
+          <Icon source="image-broken-variant" size={64} color={ON_BLACK} testID="broken-image" />
+        </View>
+      )}
     </View>
   );
 }
@@ -40,4 +55,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   bar: { backgroundColor: '#000000' },
   image: { flex: 1, width: '100%', height: '100%' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

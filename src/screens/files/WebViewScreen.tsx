@@ -5,13 +5,16 @@ import { ProgressBar } from 'react-native-paper';
 import type { ScreenProps } from '../../navigation/types';
 import { WebPage } from '../../platform/WebPage';
 import { AppBar } from '../../ui/AppBar';
+import { PageTitle } from './PageTitle';
 
 export default function WebViewScreen({ route }: ScreenProps<'WebView'>) {
   const [progress, setProgress] = useState(0);
+  // The address of the page shown now (it follows the page's own navigations where the platform tells).
+  const [address, setAddress] = useState(route.params.url);
   return (
     <View style={styles.flex}>
       <View>
-        <AppBar title={route.params.title} back />
+        <AppBar title={<PageTitle title={route.params.title} url={address} />} back />
         {progress < 100 ? (
           <View style={styles.barBox}>
             <ProgressBar progress={progress / 100} style={styles.bar} accessibilityLabel="页面加载进度" testID="page-progress" />
@@ -19,7 +22,7 @@ export default function WebViewScreen({ route }: ScreenProps<'WebView'>) {
         ) : null}
       </View>
       <View style={styles.flex}>
-        <WebPage url={route.params.url} onProgress={setProgress} />
+        <WebPage url={route.params.url} onProgress={setProgress} onNavigate={setAddress} />
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { barFraction } from '../../../ui/barFraction';
-import { batchSummary, percentText, sshLine } from '../deviceText';
+import { batchSummary, hasControlCharacter, percentText, sshLine } from '../deviceText';
 
 describe('percentText rounds halves away from zero and never clamps', () => {
   it.each([
@@ -31,6 +31,25 @@ describe('sshLine', () => {
     [{ online: true, sshHost: 'h', sshPort: -1 }, undefined],
     [{ online: false, sshHost: 'h', sshPort: 22 }, undefined],
   ])('%j → %j', (d, line) => expect(sshLine(d)).toBe(line));
+});
+
+describe('hasControlCharacter: what must not reach a terminal from an SSH line', () => {
+  it.each([
+    ['line feed', 'h\nrm -rf ~', true],
+    ['carriage return', 'h\r', true],
+    ['tab', 'h\t', true],
+    ['NUL', '\u0000', true],
+    ['escape (terminal sequences)', '\u001b[2J', true],
+    ['DEL', '\u007f', true],
+    ['NEL (C1)', 'h\u0085', true],
+    ['CSI (C1)', '\u009b', true],
+    ['line separator', 'h\u2028x', true],
+    ['paragraph separator', 'h\u2029x', true],
+    ['a plain line', 'ssh user@h.example -p 22', false],
+    ['non-ASCII letters', 'ssh user@主机.example -p 22', false],
+    ['no-break space', 'h\u00a0x', false],
+    ['the first character after C1', '\u00a0', false],
+  ])('%s', (_name, text, control) => expect(hasControlCharacter(text)).toBe(control));
 });
 
 describe('batchSummary', () => {

@@ -86,6 +86,48 @@ describe('FilesScreen rows', () => {
   });
 });
 
+describe('FilesScreen with addresses that are not web addresses', () => {
+  const HOSTILE = [
+    'javascript:alert(document.cookie)',
+    'file:///data/data/app.quillmark.mobile/shared_prefs/a.png',
+    'content://com.android.providers.media/external/images/1.png',
+    'intent://x.png#Intent;scheme=market;end',
+  ];
+  const LISTING = JSON.stringify(HOSTILE.map((url, i) => ({ filename: `f${i}.png`, url, task_id: 't', size: 1, modified: -i })));
+
+  it('loads no thumbnail, copies, opens and previews nothing, and says so in red', async () => {
+    const { copied, opened } = open(() => json(LISTING));
+    await screen.findByText('f0.png');
+    const shown = jest.spyOn(messenger, 'show');
+    expect(screen.queryByTestId('file-thumbnail')).toBeNull();
+    expect(screen.getAllByTestId('broken-image')).toHaveLength(HOSTILE.length);
+    HOSTILE.forEach((_url, i) => {
+      fireEvent.press(screen.getAllByLabelText('复制 URL')[i]);
+      fireEvent.press(screen.getAllByLabelText('下载')[i]);
+      fireEvent.press(screen.getByText(`f${i}.png`));
+    });
+    await act(async () => undefined);
+    expect(copied).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(screen.queryByLabelText('在浏览器中打开')).toBeNull();
+    const refusal = (outcome: string) => ({ text: '❌ 不是 http/https 地址，' + outcome, background: 'red' });
+    expect(shown.mock.calls.map(([m]) => m)).toEqual(HOSTILE.flatMap(() => ['未复制', '未打开', '无法预览'].map(refusal)));
+    shown.mockRestore();
+  });
+
+  it('the preview loads nothing and opens nothing either', async () => {
+    const { opened } = renderScreen('ImagePreview', { name: 'x.png', url: HOSTILE[0] }, { screens: FILE_SCREENS });
+    expect(await screen.findByTestId('broken-image')).toBeOnTheScreen();
+    const shown = jest.spyOn(messenger, 'show');
+    expect(screen.queryByTestId('preview-image')).toBeNull();
+    fireEvent.press(screen.getByLabelText('在浏览器中打开'));
+    await act(async () => undefined);
+    expect(opened).toEqual([]);
+    expect(shown.mock.calls).toEqual([[{ text: '❌ 不是 http/https 地址，未打开', background: 'red' }]]);
+    shown.mockRestore();
+  });
+});
+
 describe('FilesScreen delete', () => {
   const ODD = JSON.stringify([{ filename: 'a b&c/d.png', url: 'u', task_id: 'x y&z/w', size: 1, modified: 1 }]);
 

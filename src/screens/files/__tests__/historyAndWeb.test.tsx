@@ -1,5 +1,5 @@
 // Runs in UTC+8: jest.config.js fixes the zone for the workers.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Answerer } from '../../../testing/fakeFetch';
@@ -106,7 +106,31 @@ describe('WebViewScreen', () => {
     expect(view.props.onMessage).toBeUndefined();
     expect(view.props.injectedJavaScript).toBeUndefined();
     expect(screen.getByText('gpu-box-01')).toBeOnTheScreen();
+    expect(screen.getByTestId('page-address')).toHaveTextContent('d13.quillmark.example');
+    expect(screen.queryByLabelText('不安全的 HTTP 连接')).toBeNull();
     expect(calls).toEqual([]);
+  });
+
+  it('shows under the title the host and port of the page, marked when it comes over plain http', () => {
+    renderScreen(
+      'WebView',
+      { title: 'gpu-box-01', url: 'http://192.168.1.20:8080' },
+      { screens: FILE_SCREENS, answer: () => undefined },
+    );
+    expect(screen.getByRole('heading', { name: 'gpu-box-01' })).toBeOnTheScreen();
+    expect(screen.getByTestId('page-address')).toHaveTextContent('192.168.1.20:8080');
+    expect(within(screen.getByRole('image', { name: '不安全的 HTTP 连接' })).getByText('不安全')).toBeOnTheScreen();
+    const navigate = (url: string) =>
+      act(() => {
+        screen.getByTestId('native-webview').props.onNavigationStateChange({ url });
+      });
+    // The page goes elsewhere on its own: the line follows it.
+    navigate('https://d13.quillmark.example/ui');
+    expect(screen.getByTestId('page-address')).toHaveTextContent('d13.quillmark.example');
+    expect(screen.queryByLabelText('不安全的 HTTP 连接')).toBeNull();
+    navigate('http://10.0.0.66:80/');
+    expect(screen.getByTestId('page-address')).toHaveTextContent('10.0.0.66:80');
+    expect(screen.getByLabelText('不安全的 HTTP 连接')).toBeOnTheScreen();
   });
 
   it('shows the bar until 100 and again for a later navigation', () => {
