@@ -103,13 +103,40 @@ describe('request bodies', () => {
   test.each([
     ['application/json', 'application/json'],
     ['upper-case charset', 'application/json; charset=UTF-8'],
-    ['text/plain', 'text/plain'],
-    ['malformed media type', 'application/json;;'],
-    ['no Content-Type', undefined],
-  ])('JSON is read whatever the Content-Type says (%s)', async (_label, contentType) => {
-    const headers: Record<string, string> = contentType === undefined ? {} : { 'content-type': contentType };
-    const a = await t.call('POST', '/api/login', { rawBody: body, headers });
+    ['upper-case media type', 'APPLICATION/JSON'],
+    ['malformed parameters', 'application/json;;'],
+  ])('JSON declared as such is read (%s)', async (_label, contentType) => {
+    const a = await t.call('POST', '/api/login', { rawBody: body, headers: { 'content-type': contentType } });
     expect(a.status).toBe(200);
+  });
+
+  // What a form or a simple fetch of another site can send without a preflight, and other near misses.
+  test.each<[string, string | undefined]>([
+    ['text/plain', 'text/plain'],
+    ['text/plain with a charset', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['a multipart form', 'multipart/form-data; boundary=x'],
+    ['a longer media type', 'application/jsonp'],
+    ['no Content-Type', undefined],
+  ])('a body sent as %s is refused with 415 and has no effect', async (_label, contentType) => {
+    const headers: Record<string, string> = contentType === undefined ? {} : { 'content-type': contentType };
+    const username = `csrf-${(contentType ?? 'none').replace(/[^a-z]/g, '').slice(0, 20)}`;
+    const login = await t.call('POST', '/api/login', { rawBody: body, headers });
+    const register = await t.call('POST', '/api/register', {
+      rawBody: JSON.stringify({ username, password: 'secret-pass' }),
+      headers,
+    });
+    for (const a of [login, register]) {
+      expect(a.status).toBe(415);
+      expect(a.json).toEqual({ error: expect.any(String) });
+    }
+    expect(t.sim.state.account(username)).toBeUndefined();
+  });
+
+  test('a write without a body needs no Content-Type', async () => {
+    const token = await t.login();
+    const d = t.sim.state.devicesOf(DEMO.username).find((x) => x.online)!;
+    expect((await t.call('POST', `/api/devices/${d.id}/wakeup`, { token })).status).toBe(200);
   });
 
   test('non-ASCII credentials arrive intact', async () => {

@@ -38,7 +38,8 @@ export interface TestSim {
 
 export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim> {
   const clock = new ManualClock();
-  const sim = await startSimulator({ port: 0, clock, webDir: '/nonexistent-web-dir', ...opts });
+  // A cheap password hash keeps the suite fast; accounts.test.ts checks the real cost.
+  const sim = await startSimulator({ port: 0, clock, webDir: '/nonexistent-web-dir', scryptN: 2 ** 10, ...opts });
   const call = async (method: string, path: string, o: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
