@@ -1,5 +1,5 @@
 /** Shared set-up for the simulator tests: a running simulator on a free port and a small client. */
-import { fetch } from 'undici';
+import { fetch, Headers } from 'undici';
 
 import { ManualClock } from '../clock';
 import type { DeviceRecord } from '../fleet';
@@ -14,6 +14,7 @@ export interface Answer {
   contentType: string | null;
   text: string;
   json: unknown;
+  headers: Headers;
 }
 
 export interface CallOptions {
@@ -56,7 +57,7 @@ export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim
     } catch {
       json = undefined;
     }
-    return { status: res.status, contentType: res.headers.get('content-type'), text, json };
+    return { status: res.status, contentType: res.headers.get('content-type'), text, json, headers: res.headers };
   };
   const login = async (username = DEMO.username, password = DEMO.password): Promise<string> => {
     const a = await call('POST', '/api/login', { body: { username, password } });
