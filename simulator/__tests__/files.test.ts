@@ -1,6 +1,7 @@
 import { fetch } from 'undici';
 
 import { addCloudFile } from '../cloudFiles';
+import { startAgentPages } from '../mdnsResponder';
 import { PNG_SIGNATURE } from '../png';
 import { devicePagePath } from '../routes/devicePage';
 import { URL_LIFETIME_S } from '../routes/files';
@@ -229,6 +230,20 @@ describe('device page', () => {
     const path = devicePagePath(d);
     expect((await t.call('POST', '/api/tokens/revoke', { token, body: { device_id: d.id } })).status).toBe(200);
     expect((await get(path)).status).toBe(404);
+  });
+
+  test("a device's LAN listener leads to its page", async () => {
+    const d = t.sim.state.devicesOf('alice')[0];
+    const pages = await startAgentPages('127.0.0.1', t.sim.url, [d]);
+    try {
+      const res = await fetch(`http://127.0.0.1:${pages.port(d.id)}/`, { redirect: 'manual' });
+      expect([res.status, res.headers.get('location')]).toEqual([302, t.sim.url + devicePagePath(d)]);
+      const page = await fetch(`http://127.0.0.1:${pages.port(d.id)}/`);
+      expect([page.status, page.url]).toEqual([200, t.sim.url + devicePagePath(d)]);
+      expect(await page.text()).toContain(d.name);
+    } finally {
+      await pages.close();
+    }
   });
 
   test('other prefixes do not fall back to the app', async () => {
