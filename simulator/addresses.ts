@@ -51,9 +51,9 @@ function v6Groups(text: string): number[] {
     s = s.slice(0, -quad[1].length) + `${(n >>> 16).toString(16)}:${(n & 0xffff).toString(16)}`;
   }
   const [head, tail] = s.includes('::') ? s.split('::') : [s, undefined];
-  const part = (p: string | undefined) => (p ? p.split(':').map((g) => parseInt(g, 16)) : []);
-  const left = part(head);
-  const right = part(tail);
+  const groupsOf = (p: string | undefined) => (p ? p.split(':').map((g) => parseInt(g, 16)) : []);
+  const left = groupsOf(head);
+  const right = groupsOf(tail);
   return tail === undefined ? left : [...left, ...new Array(8 - left.length - right.length).fill(0), ...right];
 }
 

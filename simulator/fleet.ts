@@ -42,7 +42,7 @@ export interface SimDevice {
   ramTotalGb: number;
   diskTotalGb: number;
   lanPort: number;
-  /** Random part of the address of the device's own page (see routes/devicePage.ts). */
+  /** The random key in the address of the device's own page (see routes/devicePage.ts). */
   pageKey: string;
   /** Level and swing of the wandering metrics. */
   cpuBase: number;

@@ -64,7 +64,7 @@ const ID_PATTERN = /^(0|[1-9][0-9]{0,14})$/;
 export function registerDevicePageRoutes(app: FastifyInstance, { state, requireAccount, site }: RouteContext): void {
   const ownDevice = (req: FastifyRequest, id: string): SimDevice | undefined => {
     const device = state.device(Number(id));
-    if (!device || req.headers.authorization === undefined) return undefined;
+    if (!device) return undefined;
     try {
       return requireAccount(req).username === device.owner ? device : undefined;
     } catch {
