@@ -111,10 +111,10 @@ test('command history after commands, and the device web page', async ({ page, r
   for (const body of [{ command: 'shutdown', args: { delay: 30 } }, { command: 'cancel_shutdown' }]) {
     expect((await request.post(`${appUrl}/api/devices/${device.id}/run`, { headers: auth, data: body })).status()).toBe(200);
   }
-  // The device's public host is served by the simulator's device page.
+  // The device's public host is served by the simulator's device page (for its owner).
   await page.route(/^https:\/\/d\d+\.quillmark\.example\/?$/, async (route) => {
     const id = /d(\d+)\./.exec(route.request().url())![1];
-    const res = await request.get(`${appUrl}/device-page/${id}`);
+    const res = await request.get(`${appUrl}/device-page/${id}`, { headers: auth });
     await route.fulfill({ status: res.status(), contentType: 'text/html; charset=utf-8', body: await res.text() });
   });
 

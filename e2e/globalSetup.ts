@@ -24,7 +24,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // A build of its own per run: the Base URL names this run's port.
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-e2e-'));
   buildWeb({ baseUrl: origin, outDir: webDir });
-  const sim = await startSimulator({ host: '127.0.0.1', port, webDir });
+  // The download test fetches from the simulator itself, on 127.0.0.1.
+  const sim = await startSimulator({ host: '127.0.0.1', port, webDir, allowPrivateDownloads: true });
   process.env.QUILLMARK_E2E_URL = sim.url;
   return async () => {
     await sim.close();

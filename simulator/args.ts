@@ -1,6 +1,6 @@
 /**
  * The simulator's command line, shared by simulator/main.ts, npm start and npm run web:
- *   [--port N] [--host H] [--web-dir D] [--seed S] [--speed X] [--slow-status] [--quiet]
+ *   [--port N] [--host H] [--web-dir D] [--seed S] [--speed X] [--slow-status] [--allow-private-downloads] [--quiet]
  *   [--mdns [--mdns-address A] [--mdns-port N] [--mdns-interface I] [--mdns-host-address IP]]
  * Environment: QUILLMARK_SIM_PORT, QUILLMARK_SIM_HOST, QUILLMARK_DEMO_USER, QUILLMARK_DEMO_PASSWORD.
  * Command-line options win over the environment.
@@ -10,7 +10,7 @@ import { parseArgs, ParseArgsConfig } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, DEFAULT_PORT, SimulatorOptions } from './server';
 
 export const SIMULATOR_USAGE =
-  '[--port N] [--host H] [--web-dir D] [--seed S] [--speed X] [--slow-status] [--quiet]' +
+  '[--port N] [--host H] [--web-dir D] [--seed S] [--speed X] [--slow-status] [--allow-private-downloads] [--quiet]' +
   ' [--mdns [--mdns-address A] [--mdns-port N] [--mdns-interface I] [--mdns-host-address IP]]';
 
 export const SIMULATOR_OPTIONS = {
@@ -20,6 +20,7 @@ export const SIMULATOR_OPTIONS = {
   seed: { type: 'string' },
   speed: { type: 'string' },
   'slow-status': { type: 'boolean' },
+  'allow-private-downloads': { type: 'boolean' },
   quiet: { type: 'boolean' },
   mdns: { type: 'boolean' },
   'mdns-address': { type: 'string' },
@@ -104,6 +105,7 @@ export function simulatorArgs(values: OptionValues<typeof SIMULATOR_OPTIONS>, en
     options.speed = s;
   }
   if (values['slow-status']) options.slowStatus = true;
+  if (values['allow-private-downloads']) options.allowPrivateDownloads = true;
 
   const mdnsFlags = {
     address: ipv4(values['mdns-address'], '--mdns-address'),

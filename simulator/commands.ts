@@ -3,8 +3,9 @@
  * entry in `commands`.
  */
 import { addCloudFile } from './cloudFiles';
-import { fetchLimited, nameFromUrl, safeName } from './download';
+import { DownloadOptions, fetchLimited, nameFromUrl, safeName } from './download';
 import type { SimDevice } from './fleet';
+import { clipText } from './http';
 import { fixed } from './jsonText';
 import { emulate, hasInterpreter, Interpreter, INTERPRETERS } from './scriptEmulation';
 import type { Account, SimState } from './state';
@@ -15,6 +16,8 @@ export interface CommandContext {
   device: SimDevice;
   /** The request's `args`, `{}` when none were sent. */
   args: Record<string, unknown>;
+  /** Where `download_file` may connect, and how it resolves names. */
+  downloads: DownloadOptions;
 }
 
 export interface CommandOutcome {
@@ -122,7 +125,7 @@ const runScript: CommandHandler = async ({ state, device, args }) => {
 };
 
 /** The device fetches the address and, with `upload`, puts the file into the account's cloud files. */
-const downloadFile: CommandHandler = async ({ state, account, args }) => {
+const downloadFile: CommandHandler = async ({ state, account, args, downloads }) => {
   const { url, dest, task_id: taskIdArg, upload } = args;
   if (typeof url !== 'string' || url.trim() === '') return badArgs('url 必填');
   let address: URL;
@@ -135,7 +138,7 @@ const downloadFile: CommandHandler = async ({ state, account, args }) => {
   const wanted = typeof dest === 'string' && dest.trim() !== '' ? safeName(dest) : nameFromUrl(address);
   const filename = wanted ?? 'download';
   const taskId = (typeof taskIdArg === 'string' ? safeName(taskIdArg) : undefined) ?? `task-${Math.floor(state.now() / 1000)}`;
-  const got = await fetchLimited(address);
+  const got = await fetchLimited(address, downloads);
   if (!got.ok) return { status: 502, body: { error: got.error } };
   if (upload === true) addCloudFile(account, taskId, filename, got.bytes);
   const result = { task_id: taskId, filename, size: got.bytes.length, uploaded: upload === true };
@@ -146,9 +149,13 @@ const downloadFile: CommandHandler = async ({ state, account, args }) => {
 const LINUX_SERVICES = ['sshd', 'ssh', 'nginx', 'docker', 'frpc', 'quillmark', 'tidewire-agent', 'cron'];
 const WINDOWS_SERVICES = ['WinRM', 'frpc', 'quillmark', 'sshd', 'Spooler', 'W32Time'];
 
+/** Longest service name repeated in an error text. */
+const MAX_ECHOED_SERVICE_CHARS = 100;
+
 const restartService: CommandHandler = ({ device, args }) => {
-  const name = args.service;
-  if (typeof name !== 'string' || name.trim() === '') return badArgs('service 必填');
+  const service = args.service;
+  if (typeof service !== 'string' || service.trim() === '') return badArgs('service 必填');
+  const name = clipText(service, MAX_ECHOED_SERVICE_CHARS);
   if (device.os === 'windows') {
     const known = WINDOWS_SERVICES.find((s) => s.toLowerCase() === name.toLowerCase());
     if (!known) {

@@ -4,6 +4,10 @@
  * so nothing ever leaves the tree.
  */
 import type { OsFamily, SimDevice } from './fleet';
+import { clipText, MAX_ERROR_CHARS } from './http';
+
+/** Longest name of one entry, as on common file systems. */
+export const MAX_NAME_CHARS = 255;
 
 export interface FileNode {
   kind: 'file';
@@ -26,7 +30,8 @@ export class PathError extends Error {
     readonly status: number,
     message: string,
   ) {
-    super(message);
+    // Messages repeat the paths and names they are about.
+    super(clipText(message, MAX_ERROR_CHARS));
   }
 }
 
@@ -194,6 +199,7 @@ export class DeviceFiles {
   /** Renames an entry within its directory; `name` is a bare name. */
   rename(path: string, name: string, nowSeconds: number): string {
     if (name === '' || name === '.' || name === '..' || /[\\/\0]/.test(name)) throw new PathError(400, `无效的新名称: ${name}`);
+    if (name.length > MAX_NAME_CHARS) throw new PathError(400, `新名称超过 ${MAX_NAME_CHARS} 个字符`);
     const names = this.parse(path);
     const { parent, name: old } = this.parentOf(names, path);
     if (name === old) return path;

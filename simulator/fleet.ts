@@ -1,4 +1,6 @@
 /** Simulated devices: how a fleet is made up, and what a device reports. */
+import { randomBytes } from 'node:crypto';
+
 import { fixed, Fixed } from './jsonText';
 import { Rng, wander } from './random';
 
@@ -40,6 +42,8 @@ export interface SimDevice {
   ramTotalGb: number;
   diskTotalGb: number;
   lanPort: number;
+  /** The random key in the address of the device's own page (see routes/devicePage.ts). */
+  pageKey: string;
   /** Level and swing of the wandering metrics. */
   cpuBase: number;
   cpuSwing: number;
@@ -206,6 +210,8 @@ export function makeDevice(id: number, owner: string, index: number, rng: Rng, n
     ramTotalGb: t.ramTotalGb,
     diskTotalGb: t.diskTotalGb,
     lanPort: 8090 + (index % 10),
+    // Not from the fleet's generator: the same seed must not give the same addresses.
+    pageKey: randomBytes(16).toString('base64url'),
     cpuBase: rng.range(4, 55),
     cpuSwing: rng.range(5, 30),
     ramBase: rng.range(0.2, 0.7),

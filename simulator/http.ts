@@ -25,10 +25,27 @@ export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/**
- * The request body as JSON, whatever the Content-Type said; undefined for an
- * empty body. Malformed JSON is a 400.
- */
+/** JSON nested deeper than this is refused: the writers and readers of stored values recurse. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether the JSON text opens more than `max` arrays or objects inside each other. */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** The request body as JSON; undefined for an empty body. Malformed JSON is a 400. */
 export function readJsonBody(req: FastifyRequest): unknown {
   const raw = req.body;
   if (raw === undefined || raw === null) return undefined;
@@ -41,22 +58,52 @@ export function readJsonBody(req: FastifyRequest): unknown {
   }
 }
 
-/** Takes every request body as raw bytes; handlers decide how to read it. */
+/** `application/json`, with any parameters, in any case. */
+export function isJsonType(contentType: string | undefined): boolean {
+  return contentType !== undefined && contentType.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+const hasBody = (req: FastifyRequest): boolean =>
+  req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? '0') > 0;
+
+/**
+ * Takes every request body as raw bytes (refusing JSON nested too deep); handlers read it as JSON. A write (every write goes
+ * to the API) that sends or declares a body must declare it as application/json (415 otherwise), so that a
+ * page of another site cannot post a form or a text/plain body to it.
+ */
 export function installBodyHandling(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
-  // Odd or malformed Content-Type headers must not stop a JSON body from being read.
-  app.addHook('onRequest', async (req) => {
-    if (req.headers['content-type'] !== undefined) req.headers['content-type'] = 'application/octet-stream';
+  // Too deep a body is refused on every route, also where the body is not read.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => {
+    if (nestedDeeperThan(body.toString('utf8'), MAX_JSON_DEPTH)) done(new ApiError(400, `请求体嵌套超过 ${MAX_JSON_DEPTH} 层`));
+    else done(null, body);
   });
+  app.addHook('onRequest', async (req, reply) => {
+    const type = req.headers['content-type'];
+    if (WRITE_METHODS.has(req.method) && (type !== undefined || hasBody(req)) && !isJsonType(type)) {
+      sendJson(reply, 415, { error: '请求体必须是 application/json' });
+      return reply;
+    }
+    // Parameters Fastify cannot parse (`application/json;;`) must not stop the body from being read.
+    if (type !== undefined) req.headers['content-type'] = 'application/octet-stream';
+  });
+}
+
+/** Error texts that repeat what the client sent are cut to this many characters. */
+export const MAX_ERROR_CHARS = 300;
+
+export function clipText(text: string, max: number): string {
+  return text.length > max ? text.slice(0, max) + '…' : text;
 }
 
 export function installErrorHandling(app: FastifyInstance, log?: (line: string) => void): void {
   app.setErrorHandler((err: unknown, req, reply) => {
-    if (err instanceof ApiError) return sendJson(reply, err.status, { error: err.message });
+    if (err instanceof ApiError) return sendJson(reply, err.status, { error: clipText(err.message, MAX_ERROR_CHARS) });
     const status = (err as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      return sendJson(reply, status, { error: (err as Error).message || '请求无效' });
+      return sendJson(reply, status, { error: clipText((err as Error).message || '请求无效', MAX_ERROR_CHARS) });
     }
     log?.(`error on ${req.method} ${req.url.split('?')[0]}: ${(err as Error)?.stack ?? String(err)}`);
     return sendJson(reply, 500, { error: '服务器内部错误' });

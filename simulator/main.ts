@@ -1,6 +1,7 @@
 /**
  * Starts the local Quillmark service:
- *   tsx simulator/main.ts [--port N] [--host H] [--web-dir D] [--seed S] [--speed X] [--slow-status] [--quiet]
+ *   tsx simulator/main.ts [--port N] [--host H] [--web-dir D] [--seed S] [--speed X] [--slow-status]
+ *                         [--allow-private-downloads] [--quiet]
  *                         [--mdns [--mdns-address A] [--mdns-port N] [--mdns-interface I] [--mdns-host-address IP]]
  * --mdns advertises the demo account's online devices as agents over multicast DNS (default group
  * 224.0.0.251:5353); their A records carry --mdns-host-address (default 127.0.0.1).
@@ -12,11 +13,7 @@ import { RunningSimulator, SimulatorOptions, startSimulator } from './server';
 
 /** Adverts of the demo account's online devices, each with a small page listener of its own. */
 async function startMdns(flags: MdnsFlags, sim: RunningSimulator, user: string, host: string) {
-  const pages = await startAgentPages(
-    host,
-    sim.url,
-    sim.state.devicesOf(user).map((d) => d.id),
-  );
+  const pages = await startAgentPages(host, sim.url, sim.state.devicesOf(user));
   const responder = await startMdnsResponder({
     address: flags.address,
     port: flags.port,

@@ -11,6 +11,8 @@ import type { AddressInfo } from 'node:net';
 
 import * as dnsPacket from 'dns-packet';
 
+import type { SimDevice } from './fleet';
+import { devicePagePath } from './routes/devicePage';
 import type { SimState } from './state';
 
 export const SERVICE_TYPE = '_tidewire._tcp.local';
@@ -156,14 +158,14 @@ export function fleetAgents(state: SimState, username: string, address: string, 
 
 /**
  * One small HTTP listener per device, as its agent would have: "/" leads to the device's page
- * on the simulator, so the LAN address an app finds opens that page.
+ * on the simulator (its address with the page key), so the LAN address an app finds opens that page.
  */
-export async function startAgentPages(host: string, simUrl: string, ids: number[]) {
+export async function startAgentPages(host: string, simUrl: string, devices: SimDevice[]) {
   const ports = new Map<number, number>();
   const servers: http.Server[] = [];
-  for (const id of ids) {
+  for (const device of devices) {
     const server = http.createServer((_req, res) => {
-      res.writeHead(302, { location: `${simUrl}/device-page/${id}` });
+      res.writeHead(302, { location: simUrl + devicePagePath(device), 'referrer-policy': 'no-referrer' });
       res.end();
     });
     await new Promise<void>((resolve, reject) => {
@@ -171,7 +173,7 @@ export async function startAgentPages(host: string, simUrl: string, ids: number[
       server.listen(0, host, () => resolve());
     });
     servers.push(server);
-    ports.set(id, (server.address() as AddressInfo).port);
+    ports.set(device.id, (server.address() as AddressInfo).port);
   }
   return {
     port: (id: number) => ports.get(id),

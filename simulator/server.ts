@@ -20,18 +20,25 @@
  *   slowStatus     false (default), true, or { probability, minMs, maxMs }: some
  *                  status answers are held back (real time), by default 20 % for 2-12 s
  *   corsOrigins    origins whose pages may call the service from elsewhere (the web dev
- *                  server's, for npm run web); none by default
+ *                  server's, for npm run web); none by default. They may also frame device pages.
+ *   allowPrivateDownloads  lets `download_file` reach loopback and private networks (local
+ *                  demos and tests); off by default
+ *   requestTimeoutMs  ms a client may take to send a whole request, default 30000
+ *   scryptN, lookup   for tests only: a cheaper password hash, and the name resolution of downloads
  *   log            receives one line per request (method, path, status, time; never
  *                  bodies or headers)
  *
  * Status of an offline device answers 409 {"error":"设备离线"}.
  *
- * `run_script` is emulated, never executed (scriptEmulation.ts); `download_file` fetches http(s)
- * addresses with a size and time limit into the cloud files. Remote desktop and autologin
- * answer for Windows devices only; autologin passwords are dropped at once.
+ * `run_script` is emulated, never executed (scriptEmulation.ts); `download_file` fetches public
+ * http(s) addresses with a size and time limit into the cloud files (download.ts). Remote desktop
+ * and autologin answer for Windows devices only; autologin passwords are dropped at once.
  *
- * Cloud file contents are served at signed, expiring /files/... addresses; each device's
- * own web page at /device-page/{id}.
+ * Cloud file contents are served at signed, expiring /files/... addresses; each device's own web
+ * page at /device-page/{page key}, or /device-page/{id} for its owner (routes/devicePage.ts).
+ *
+ * Requests must name the simulator in Host (security.ts), API bodies must be declared as JSON
+ * and nest at most 64 levels (http.ts), and logins are rate-limited (routes/auth.ts).
  */
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -40,6 +47,7 @@ import Fastify from 'fastify';
 
 import { realClock, SimClock } from './clock';
 import { installCors } from './cors';
+import type { Lookup } from './download';
 import { installBodyHandling, installErrorHandling, makeGuards } from './http';
 import { hash32 } from './random';
 import { registerAuthRoutes } from './routes/auth';
@@ -53,6 +61,7 @@ import { registerManageRoutes } from './routes/manage';
 import { registerPowerRoutes } from './routes/power';
 import { registerRdpRoutes } from './routes/rdp';
 import { registerStaticRoutes } from './routes/static';
+import { installSecurity, Site } from './security';
 import { SimState } from './state';
 
 export { ManualClock, realClock } from './clock';
@@ -73,6 +82,10 @@ export interface SimulatorOptions {
   rebootDowntimeMs?: number;
   slowStatus?: boolean | SlowStatusOptions;
   corsOrigins?: readonly string[];
+  allowPrivateDownloads?: boolean;
+  requestTimeoutMs?: number;
+  scryptN?: number;
+  lookup?: Lookup;
   log?: (line: string) => void;
 }
 
@@ -88,6 +101,7 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_DEMO_USER = 'alice';
 export const DEFAULT_DEMO_PASSWORD = 'quillmark-demo';
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** Route modules, in registration order. */
 const ROUTES: RouteModule[] = [
@@ -125,10 +139,21 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     fleetSize: opts.fleetSize,
     wakeDelayMs: opts.wakeDelayMs,
     rebootDowntimeMs: opts.rebootDowntimeMs,
+    scryptN: opts.scryptN,
   });
   await state.createAccount(opts.demoUser ?? DEFAULT_DEMO_USER, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A request whose headers or body do not arrive in time is answered 408 and its connection closed.
+    requestTimeout,
+    http: { connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
+  });
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, requestTimeout);
+  const site: Site = { origin: '', appOrigins: opts.corsOrigins ?? [] };
+  installSecurity(app, site);
   installBodyHandling(app);
   installErrorHandling(app, opts.log);
   installCors(app, opts.corsOrigins ?? []);
@@ -143,6 +168,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     ...makeGuards(state),
     slowStatus: slowStatusOptions(opts.slowStatus),
     webDir: path.resolve(opts.webDir ?? DEFAULT_WEB_DIR),
+    site,
+    downloads: { allowPrivate: opts.allowPrivateDownloads ?? false, lookup: opts.lookup },
   };
   for (const register of ROUTES) register(app, ctx);
 
@@ -153,8 +180,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     throw err;
   }
   const port = (app.server.address() as AddressInfo).port;
+  site.origin = `http://${urlHost(host)}:${port}`;
   return {
-    url: `http://${urlHost(host)}:${port}`,
+    url: site.origin,
     port,
     state,
     close: async () => {

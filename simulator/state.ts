@@ -3,6 +3,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import type { SimClock } from './clock';
 import { DEFAULT_FLEET_SIZE, HistoryEntry, makeDevice, SimDevice } from './fleet';
+import { toJsonText } from './jsonText';
 import { hash32, Rng } from './random';
 
 export interface Account {
@@ -22,6 +23,8 @@ export interface StateOptions {
   wakeDelayMs?: number;
   /** Simulated ms a rebooting device stays offline. */
   rebootDowntimeMs?: number;
+  /** scrypt's cost N for password hashes; only tests lower it. */
+  scryptN?: number;
 }
 
 export interface WakeResult {
@@ -39,12 +42,57 @@ export interface NewHistoryEntry {
 }
 
 const HISTORY_LIMIT = 500;
+/** Arguments are stored with at most this many characters of JSON; longer ones are clipped. */
+export const MAX_STORED_ARGS_CHARS = 2048;
+const CLIPPED_STRING_CHARS = 200;
+
+function clipStrings(v: unknown): unknown {
+  if (typeof v === 'string') return v.length > CLIPPED_STRING_CHARS ? v.slice(0, CLIPPED_STRING_CHARS) + '…' : v;
+  if (Array.isArray(v)) return v.map(clipStrings);
+  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, clipStrings(x)]));
+  return v;
+}
+
+/** The arguments as kept in the history: as sent, else with long texts cut, else only a mark. */
+export function storedArgs(args: Record<string, unknown> | null): Record<string, unknown> | null {
+  if (args === null || toJsonText(args).length <= MAX_STORED_ARGS_CHARS) return args;
+  const clipped = clipStrings(args) as Record<string, unknown>;
+  return toJsonText(clipped).length <= MAX_STORED_ARGS_CHARS ? clipped : { truncated: true };
+}
+
 const KEY_LENGTH = 64;
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+/** scrypt's cost for password hashes: N = 2^17, r = 8, p = 1 (128 MiB per hash). */
+export const SCRYPT_N = 2 ** 17;
+const SCRYPT_R = 8;
+/** Hashes computed at once; each holds 128 × N × r bytes while it runs. */
+const HASHES_AT_ONCE = 2;
+
+export const SESSION_LIFETIME_MS = 30 * 86_400_000;
+/** Live tokens per account; a new login beyond this ends the oldest session. */
+export const MAX_SESSIONS = 20;
+
+interface Session {
+  username: string;
+  expiresAt: number;
+}
+
+/** Runs at most `limit` of the tasks given to it at once, the others in order after them. */
+function limiter(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const queue: (() => void)[] = [];
+  return async (task) => {
+    // A finishing task hands its place straight to the next one waiting.
+    if (running < limit) running++;
+    else await new Promise<void>((resolve) => queue.push(resolve));
+    try {
+      return await task();
+    } finally {
+      const next = queue.shift();
+      if (next) next();
+      else running--;
+    }
+  };
 }
 
 const tokenKey = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
@@ -56,9 +104,15 @@ export class SimState {
   readonly rebootDowntimeMs: number;
   private readonly fleetSize: number;
   private readonly accounts = new Map<string, Account>();
-  /** sha256(token) → user name; the tokens themselves are not kept. */
-  private readonly sessions = new Map<string, string>();
+  /** sha256(token) → session; the tokens themselves are not kept. */
+  private readonly sessions = new Map<string, Session>();
+  /** User name → its session keys, oldest first. */
+  private readonly sessionKeys = new Map<string, string[]>();
+  private readonly scryptN: number;
+  private readonly hashing = limiter(HASHES_AT_ONCE);
   private readonly devices = new Map<number, SimDevice>();
+  /** Page key → device. */
+  private readonly pages = new Map<string, SimDevice>();
   private readonly timers = new Set<unknown>();
   private readonly waits = new Set<() => void>();
   private nextId = 11;
@@ -72,6 +126,19 @@ export class SimState {
     this.fleetSize = opts.fleetSize ?? DEFAULT_FLEET_SIZE;
     this.wakeDelayMs = opts.wakeDelayMs ?? 6_000;
     this.rebootDowntimeMs = opts.rebootDowntimeMs ?? 8_000;
+    this.scryptN = opts.scryptN ?? SCRYPT_N;
+  }
+
+  private hash(password: string, salt: Buffer): Promise<Buffer> {
+    const N = this.scryptN;
+    // Node refuses more than 32 MiB unless told: allow twice what this N needs.
+    const maxmem = 2 * 128 * N * SCRYPT_R;
+    return this.hashing(
+      () =>
+        new Promise((resolve, reject) => {
+          scrypt(password, salt, KEY_LENGTH, { N, r: SCRYPT_R, p: 1, maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
+        }),
+    );
   }
 
   now(): number {
@@ -88,7 +155,7 @@ export class SimState {
   async createAccount(username: string, password: string): Promise<Account | null> {
     if (this.accounts.has(username)) return null;
     const salt = randomBytes(16);
-    const passwordHash = await scryptAsync(password, salt);
+    const passwordHash = await this.hash(password, salt);
     if (this.accounts.has(username)) return null;
     const account: Account = { username, salt, passwordHash, devices: [], rng: new Rng(hash32(this.seed, username)) };
     this.accounts.set(username, account);
@@ -98,20 +165,42 @@ export class SimState {
 
   async checkPassword(username: string, password: string): Promise<Account | null> {
     const account = this.accounts.get(username);
-    const key = await scryptAsync(password, account ? account.salt : this.dummySalt);
+    const key = await this.hash(password, account ? account.salt : this.dummySalt);
     if (!account) return null;
     return timingSafeEqual(key, account.passwordHash) ? account : null;
   }
 
+  /** A new token for the account, valid for SESSION_LIFETIME_MS; the oldest beyond MAX_SESSIONS ends. */
   createSession(account: Account): string {
     const token = randomBytes(32).toString('base64url');
-    this.sessions.set(tokenKey(token), account.username);
+    const key = tokenKey(token);
+    const now = this.now();
+    const keys = (this.sessionKeys.get(account.username) ?? []).filter((k) => {
+      const live = (this.sessions.get(k)?.expiresAt ?? 0) > now;
+      if (!live) this.sessions.delete(k);
+      return live;
+    });
+    keys.push(key);
+    while (keys.length > MAX_SESSIONS) this.sessions.delete(keys.shift()!);
+    this.sessionKeys.set(account.username, keys);
+    this.sessions.set(key, { username: account.username, expiresAt: now + SESSION_LIFETIME_MS });
     return token;
   }
 
   accountForToken(token: string): Account | undefined {
-    const username = this.sessions.get(tokenKey(token));
-    return username === undefined ? undefined : this.accounts.get(username);
+    const key = tokenKey(token);
+    const session = this.sessions.get(key);
+    if (!session) return undefined;
+    if (session.expiresAt <= this.now()) {
+      this.sessions.delete(key);
+      return undefined;
+    }
+    return this.accounts.get(session.username);
+  }
+
+  /** User names of every account. */
+  usernames(): string[] {
+    return [...this.accounts.keys()];
   }
 
   // --- fleets
@@ -126,11 +215,13 @@ export class SimState {
       this.cancelPending(d);
       this.cancelPowerOn(d);
       this.devices.delete(d.id);
+      this.pages.delete(d.pageKey);
     }
     while (account.devices.length < count) {
       const d = makeDevice(this.nextId++, username, account.devices.length, account.rng, this.now());
       account.devices.push(d);
       this.devices.set(d.id, d);
+      this.pages.set(d.pageKey, d);
     }
     return account.devices;
   }
@@ -142,9 +233,15 @@ export class SimState {
     this.cancelPending(d);
     this.cancelPowerOn(d);
     this.devices.delete(id);
+    this.pages.delete(d.pageKey);
     const account = this.accounts.get(d.owner);
     const index = account ? account.devices.indexOf(d) : -1;
     if (index >= 0) account!.devices.splice(index, 1);
+  }
+
+  /** The device whose page key this is. */
+  deviceByPageKey(key: string): SimDevice | undefined {
+    return this.pages.get(key);
   }
 
   devicesOf(username: string): SimDevice[] {
@@ -226,7 +323,7 @@ export class SimState {
 
   record(d: SimDevice, entry: NewHistoryEntry): HistoryEntry {
     const { ok, cmd, args, ...extra } = entry;
-    const full: HistoryEntry = { t: Math.floor(this.now() / 1000), ok, cmd, args, ...extra };
+    const full: HistoryEntry = { t: Math.floor(this.now() / 1000), ok, cmd, args: storedArgs(args), ...extra };
     d.history.push(full);
     if (d.history.length > HISTORY_LIMIT) d.history.splice(0, d.history.length - HISTORY_LIMIT);
     return full;

@@ -25,8 +25,8 @@ describe('the simulator command line', () => {
       portGiven: true,
     });
     const args = read(
-      '--port 0 --host ::1 --web-dir /tmp/w --seed abc --speed 2.5 --slow-status --quiet --mdns --mdns-address 239.1.2.3' +
-        ' --mdns-port 5354 --mdns-interface 127.0.0.1 --mdns-host-address 10.0.0.2',
+      '--port 0 --host ::1 --web-dir /tmp/w --seed abc --speed 2.5 --slow-status --allow-private-downloads --quiet --mdns' +
+        ' --mdns-address 239.1.2.3 --mdns-port 5354 --mdns-interface 127.0.0.1 --mdns-host-address 10.0.0.2',
       env,
     );
     expect(args).toEqual({
@@ -39,6 +39,7 @@ describe('the simulator command line', () => {
         seed: 'abc',
         speed: 2.5,
         slowStatus: true,
+        allowPrivateDownloads: true,
       },
       portGiven: true,
       quiet: true,

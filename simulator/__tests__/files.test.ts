@@ -1,7 +1,9 @@
 import { fetch } from 'undici';
 
 import { addCloudFile } from '../cloudFiles';
+import { startAgentPages } from '../mdnsResponder';
 import { PNG_SIGNATURE } from '../png';
+import { devicePagePath } from '../routes/devicePage';
 import { URL_LIFETIME_S } from '../routes/files';
 import { startTestSim, TestSim } from './support';
 
@@ -194,13 +196,58 @@ describe('device file system', () => {
 });
 
 describe('device page', () => {
-  test('serves each device its own page without a login; other prefixes do not fall back to the app', async () => {
+  const get = (path: string, token?: string) => t.call('GET', path, { token });
+
+  test('is served at its page key without a login, and at its id with the owner’s token only', async () => {
+    const owner = await fresh();
+    const stranger = await fresh();
+    const [d, other] = t.sim.state.devicesOf(owner.name);
+    const byKey = await get(devicePagePath(d));
+    expect([byKey.status, byKey.contentType]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(byKey.text).toContain(d.name);
+    expect((await get(`/device-page/${d.id}`, owner.token)).text).toBe(byKey.text);
+    // Each device has a key of its own.
+    expect((await get(devicePagePath(other))).text).toContain(other.name);
+    expect(devicePagePath(other)).not.toBe(devicePagePath(d));
+
+    for (const [path, token] of [
+      [`/device-page/${d.id}`, undefined],
+      [`/device-page/${d.id}`, stranger.token],
+      [`/device-page/${d.id}`, 'not-a-token'],
+      [`/device-page/${d.id}-${d.pageKey}`, undefined],
+      [`/device-page/${d.pageKey.slice(0, -1)}`, undefined],
+      ['/device-page/99999', owner.token],
+    ] as const) {
+      const a = await get(path, token);
+      expect([path, token, a.status]).toEqual([path, token, 404]);
+      expect(a.text).not.toContain(d.name);
+    }
+  });
+
+  test('a removed device’s page is gone', async () => {
+    const { name, token } = await fresh();
+    const d = t.sim.state.devicesOf(name)[0];
+    const path = devicePagePath(d);
+    expect((await t.call('POST', '/api/tokens/revoke', { token, body: { device_id: d.id } })).status).toBe(200);
+    expect((await get(path)).status).toBe(404);
+  });
+
+  test("a device's LAN listener leads to its page", async () => {
     const d = t.sim.state.devicesOf('alice')[0];
-    const a = await t.call('GET', `/device-page/${d.id}`);
-    expect(a.status).toBe(200);
-    expect(a.contentType).toBe('text/html; charset=utf-8');
-    expect(a.text).toContain(d.name);
-    for (const p of ['/device-page/99999', '/device-page/', '/device-page/x/y', '/files/a']) {
+    const pages = await startAgentPages('127.0.0.1', t.sim.url, [d]);
+    try {
+      const res = await fetch(`http://127.0.0.1:${pages.port(d.id)}/`, { redirect: 'manual' });
+      expect([res.status, res.headers.get('location')]).toEqual([302, t.sim.url + devicePagePath(d)]);
+      const page = await fetch(`http://127.0.0.1:${pages.port(d.id)}/`);
+      expect([page.status, page.url]).toEqual([200, t.sim.url + devicePagePath(d)]);
+      expect(await page.text()).toContain(d.name);
+    } finally {
+      await pages.close();
+    }
+  });
+
+  test('other prefixes do not fall back to the app', async () => {
+    for (const p of ['/device-page/', '/device-page/x/y', '/files/a']) {
       expect((await t.call('GET', p)).status).toBe(404);
     }
   });

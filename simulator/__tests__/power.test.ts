@@ -221,14 +221,15 @@ describe('POST /api/devices/{id}/run: other answers', () => {
 });
 
 describe('GET /api/devices/{id}/cmd-history', () => {
-  test('records every command, failed ones too, newest first', async () => {
+  test('records every known command, failed ones too, newest first; unknown ones are not kept', async () => {
     const { tk, devices } = await freshAccount();
     const d = devices.find((x) => x.online)!;
     const t0 = Math.floor(t.clock.now() / 1000);
     await run(tk, d.id, { command: 'shutdown', args: { delay: 30 } });
     t.clock.advance(5_000);
     await run(tk, d.id, { command: 'cancel_shutdown' });
-    await run(tk, d.id, { command: 'bogus', args: { x: 1 } });
+    const bogus = await run(tk, d.id, { command: 'bogus', args: { x: 1 } });
+    expect([bogus.status, bogus.json]).toEqual([400, { error: 'unknown command: bogus' }]);
     await run(tk, d.id, { command: 'sleep', args: {} });
     await run(tk, d.id, { command: 'reboot' }); // offline now: refused
     await t.call('POST', `/api/devices/${d.id}/wakeup`, { token: tk });
@@ -238,16 +239,14 @@ describe('GET /api/devices/{id}/cmd-history', () => {
       ['wakeup', true, null],
       ['reboot', false, null],
       ['sleep', true, {}],
-      ['bogus', false, { x: 1 }],
       ['cancel_shutdown', true, null],
       ['shutdown', true, { delay: 30 }],
     ]);
-    expect(entries.map((e) => e.t)).toEqual([t0 + 5, t0 + 5, t0 + 5, t0 + 5, t0 + 5, t0]);
+    expect(entries.map((e) => e.t)).toEqual([t0 + 5, t0 + 5, t0 + 5, t0 + 5, t0]);
     expect(entries[1].error).toBe('设备离线');
-    expect(entries[3].error).toBe('unknown command: bogus');
 
     expect((await history(tk, d.id, '?limit=2')).map((e) => e.cmd)).toEqual(['wakeup', 'reboot']);
-    expect(await history(tk, d.id, '')).toHaveLength(6);
+    expect(await history(tk, d.id, '')).toHaveLength(5);
     // History is per device.
     expect(await history(tk, devices.find((x) => x !== d)!.id)).toEqual([]);
   });

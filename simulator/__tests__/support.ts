@@ -1,5 +1,5 @@
 /** Shared set-up for the simulator tests: a running simulator on a free port and a small client. */
-import { fetch } from 'undici';
+import { fetch, Headers } from 'undici';
 
 import { ManualClock } from '../clock';
 import type { DeviceRecord } from '../fleet';
@@ -14,6 +14,7 @@ export interface Answer {
   contentType: string | null;
   text: string;
   json: unknown;
+  headers: Headers;
 }
 
 export interface CallOptions {
@@ -38,7 +39,8 @@ export interface TestSim {
 
 export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim> {
   const clock = new ManualClock();
-  const sim = await startSimulator({ port: 0, clock, webDir: '/nonexistent-web-dir', ...opts });
+  // A cheap password hash keeps the suite fast; accounts.test.ts checks the real cost.
+  const sim = await startSimulator({ port: 0, clock, webDir: '/nonexistent-web-dir', scryptN: 2 ** 10, ...opts });
   const call = async (method: string, path: string, o: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
@@ -55,7 +57,7 @@ export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim
     } catch {
       json = undefined;
     }
-    return { status: res.status, contentType: res.headers.get('content-type'), text, json };
+    return { status: res.status, contentType: res.headers.get('content-type'), text, json, headers: res.headers };
   };
   const login = async (username = DEMO.username, password = DEMO.password): Promise<string> => {
     const a = await call('POST', '/api/login', { body: { username, password } });

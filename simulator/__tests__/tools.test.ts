@@ -22,7 +22,8 @@ async function freshAccount() {
 }
 
 beforeAll(async () => {
-  t = await startTestSim({ seed: 5 });
+  // The download tests fetch from a server on 127.0.0.1.
+  t = await startTestSim({ seed: 5, allowPrivateDownloads: true });
 });
 afterAll(() => t.close());
 
@@ -177,7 +178,7 @@ describe('download_file', () => {
   });
 
   it('stops reading past the size limit', async () => {
-    expect(await fetchLimited(new URL(originUrl + '/photos/x.jpg'), { maxBytes: 4 })).toEqual({
+    expect(await fetchLimited(new URL(originUrl + '/photos/x.jpg'), { maxBytes: 4, allowPrivate: true })).toEqual({
       ok: false,
       error: '下载失败: 文件超过 0 MB 上限',
     });

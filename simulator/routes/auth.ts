@@ -1,8 +1,20 @@
-/** Registration and login. */
+/**
+ * Registration and login. Logins are limited per user name and per client address: past
+ * the limit within the window every login (the right password too) answers 429 with
+ * Retry-After, without a password check, until the oldest counted attempt is out of the window.
+ */
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
+import { AttemptCounter } from '../attempts';
 import { ApiError, isPlainObject, readJsonBody, sendJson } from '../http';
 import type { RouteContext } from './context';
+
+export const LOGIN_WINDOW_MS = 15 * 60_000;
+/** Failed logins per user name, and logins that are not successful per address, within the window. */
+export const USER_LOGIN_LIMIT = 10;
+export const ADDRESS_LOGIN_LIMIT = 30;
 
 function credentials(body: unknown): { username: string; password: string } {
   if (!isPlainObject(body) || typeof body.username !== 'string' || typeof body.password !== 'string') {
@@ -11,7 +23,13 @@ function credentials(body: unknown): { username: string; password: string } {
   return { username: body.username.trim(), password: body.password };
 }
 
+/** A fixed-size key for a user name of any length. */
+const userKey = (username: string): string => createHash('sha256').update(username, 'utf8').digest('base64');
+
 export function registerAuthRoutes(app: FastifyInstance, { state }: RouteContext): void {
+  const perUser = new AttemptCounter(USER_LOGIN_LIMIT, LOGIN_WINDOW_MS);
+  const perAddress = new AttemptCounter(ADDRESS_LOGIN_LIMIT, LOGIN_WINDOW_MS);
+
   app.post('/api/register', async (req, reply) => {
     const { username, password } = credentials(readJsonBody(req));
     // Lengths in UTF-16 code units, as the app counts them.
@@ -24,8 +42,19 @@ export function registerAuthRoutes(app: FastifyInstance, { state }: RouteContext
 
   app.post('/api/login', async (req, reply) => {
     const { username, password } = credentials(readJsonBody(req));
+    const user = userKey(username);
+    const now = state.now();
+    const waitMs = Math.max(perUser.waitMs(user, now), perAddress.waitMs(req.ip, now));
+    if (waitMs > 0) {
+      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+      throw new ApiError(429, '登录失败次数过多，请稍后再试');
+    }
+    perUser.start(user, now);
+    perAddress.start(req.ip, now);
     const account = await state.checkPassword(username, password);
     if (!account) throw new ApiError(401, '用户名或密码错误');
+    perUser.forget(user);
+    perAddress.withdraw(req.ip, now);
     return sendJson(reply, 200, { token: state.createSession(account), username: account.username });
   });
 }

@@ -8,6 +8,9 @@ import type { SimDevice } from '../fleet';
 import { ApiError, isPlainObject, readJsonBody, sendJson } from '../http';
 import type { RouteContext } from './context';
 
+/** Longest user name and domain kept (Windows allows far less). */
+const MAX_FIELD_CHARS = 256;
+
 interface Autologin {
   username: string;
   domain: string;
@@ -44,6 +47,9 @@ export function registerAutologinRoutes(app: FastifyInstance, { state, requireDe
     if (typeof username !== 'string' || username.trim() === '') throw new ApiError(400, 'username 必填');
     if (typeof password !== 'string') throw new ApiError(400, 'password 必须是文本');
     if (domain !== undefined && typeof domain !== 'string') throw new ApiError(400, 'domain 必须是文本');
+    if (username.length > MAX_FIELD_CHARS || (domain ?? '').length > MAX_FIELD_CHARS) {
+      throw new ApiError(400, `username 和 domain 最多 ${MAX_FIELD_CHARS} 个字符`);
+    }
     const entry = { username: username.trim(), domain: typeof domain === 'string' && domain.trim() !== '' ? domain.trim() : '.' };
     configured.set(device, entry);
     state.record(device, { ok: true, cmd: 'windows_autologin', args: { action: 'configure', ...entry } });

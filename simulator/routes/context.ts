@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { DownloadOptions } from '../download';
 import type { Guards } from '../http';
+import type { Site } from '../security';
 import type { SimState } from '../state';
 
 export interface SlowStatusOptions {
@@ -17,6 +19,9 @@ export interface RouteContext extends Guards {
   slowStatus: Required<SlowStatusOptions> | null;
   /** Absolute path of the web build. */
   webDir: string;
+  /** The configured origin (filled in once listening) and the app's other origins. */
+  site: Site;
+  downloads: DownloadOptions;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void;

@@ -1,14 +1,26 @@
 /**
- * Each device's own web page, as its agent would serve it: GET /device-page/{id}. It needs
- * no login (the page is the device's, not the service's) and tells only what a LAN
- * visitor of the agent would see.
+ * Each device's own web page, as its agent would serve it. It tells only what a LAN visitor of
+ * the agent would see, and is reached at an address that cannot be guessed,
+ * /device-page/{page key} (where the agent's LAN listener leads), or at /device-page/{id} with
+ * the owner's bearer header. Anything else is a 404, so ids tell nothing about other accounts.
  */
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SimDevice } from '../fleet';
+import { devicePagePolicy } from '../security';
 import type { RouteContext } from './context';
 
 export const DEVICE_PAGE_PREFIX = '/device-page/';
+
+/** The address of a device's page that works without a login. */
+export const devicePagePath = (d: SimDevice): string => DEVICE_PAGE_PREFIX + d.pageKey;
+
+const SCRIPT = `(function(){var el=document.getElementById('uptime');var s=Number(el.dataset.seconds);
+function show(){var h=Math.floor(s/3600),m=Math.floor(s%3600/60);el.textContent=h+' 小时 '+m+' 分 '+(s%60)+' 秒';}
+show();if(s>0)setInterval(function(){s++;show();},1000);})();`;
+const SCRIPT_HASH = 'sha256-' + createHash('sha256').update(SCRIPT, 'utf8').digest('base64');
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -42,25 +54,33 @@ p{color:#5f6368;font-size:14px}
 <tr><td>运行时间</td><td id="uptime" data-seconds="${uptime}"></td></tr></table>
 <p>本页由设备上的代理提供。</p>
 </main>
-<script>
-(function(){var el=document.getElementById('uptime');var s=Number(el.dataset.seconds);
-function show(){var h=Math.floor(s/3600),m=Math.floor(s%3600/60);el.textContent=h+' 小时 '+m+' 分 '+(s%60)+' 秒';}
-show();if(s>0)setInterval(function(){s++;show();},1000);})();
-</script>
+<script>${SCRIPT}</script>
 </body></html>
 `;
 }
 
-export function registerDevicePageRoutes(app: FastifyInstance, { state }: RouteContext): void {
-  app.get(`${DEVICE_PAGE_PREFIX}:id`, async (req, reply) => {
-    const raw = (req.params as { id: string }).id;
-    const device = /^(0|[1-9][0-9]{0,14})$/.test(raw) ? state.device(Number(raw)) : undefined;
+const ID_PATTERN = /^(0|[1-9][0-9]{0,14})$/;
+
+export function registerDevicePageRoutes(app: FastifyInstance, { state, requireAccount, site }: RouteContext): void {
+  const ownDevice = (req: FastifyRequest, id: string): SimDevice | undefined => {
+    const device = state.device(Number(id));
+    if (!device) return undefined;
+    try {
+      return requireAccount(req).username === device.owner ? device : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  app.get(`${DEVICE_PAGE_PREFIX}:ref`, async (req, reply) => {
+    const ref = (req.params as { ref: string }).ref;
+    const device = state.deviceByPageKey(ref) ?? (ID_PATTERN.test(ref) ? ownDevice(req, ref) : undefined);
     if (!device) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply
       .code(200)
       .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', devicePagePolicy(site, SCRIPT_HASH))
       .send(page(device, state.now()));
   });
 }

@@ -34,13 +34,8 @@ function queryText(req: FastifyRequest, key: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-/** The origin the client used to reach us. */
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 export function registerFileRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const { state, requireAccount } = ctx;
+  const { state, requireAccount, site } = ctx;
   // A fresh key per start: addresses from an earlier run stop working.
   const key = randomBytes(32);
   /** Opaque owner ids in addresses, so that user names stay out of them. */
@@ -62,18 +57,19 @@ export function registerFileRoutes(app: FastifyInstance, ctx: RouteContext): voi
       .update(JSON.stringify([account.username, taskId, filename, exp]))
       .digest();
 
-  const contentUrl = (req: FastifyRequest, account: Account, file: CloudFile): string => {
+  // From the configured origin, never from the request's Host.
+  const contentUrl = (account: Account, file: CloudFile): string => {
     const exp = Math.floor(state.now() / 1000) + URL_LIFETIME_S;
     const sig = signature(account, file.taskId, file.filename, exp).toString('hex');
     const where = `/files/${encodeURIComponent(file.taskId)}/${encodeURIComponent(file.filename)}`;
-    return `${origin(req)}${where}?o=${ownerId(account)}&exp=${exp}&sig=${sig}`;
+    return `${site.origin}${where}?o=${ownerId(account)}&exp=${exp}&sig=${sig}`;
   };
 
   app.get('/api/files', async (req, reply) => {
     const account = requireAccount(req);
     const list = cloudFilesOf(account).map((f) => ({
       filename: f.filename,
-      url: contentUrl(req, account, f),
+      url: contentUrl(account, f),
       task_id: f.taskId,
       size: f.bytes.length,
       modified: f.modified,

@@ -2,10 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { findCommand } from '../commands';
-import { ApiError, isPlainObject, readJsonBody, sendJson } from '../http';
+import { ApiError, clipText, isPlainObject, readJsonBody, sendJson } from '../http';
 import type { RouteContext } from './context';
 
-export function registerPowerRoutes(app: FastifyInstance, { state, requireDevice }: RouteContext): void {
+/** Longest command name repeated in an answer. */
+const MAX_ECHOED_COMMAND_CHARS = 64;
+
+export function registerPowerRoutes(app: FastifyInstance, { state, requireDevice, downloads }: RouteContext): void {
   // No body is expected; whatever is sent (also an empty JSON body) is ignored.
   app.post('/api/devices/:id/wakeup', async (req, reply) => {
     const { device } = requireDevice(req);
@@ -21,6 +24,9 @@ export function registerPowerRoutes(app: FastifyInstance, { state, requireDevice
       throw new ApiError(400, '请求格式错误：需要 command');
     }
     const cmd = body.command;
+    const handler = findCommand(cmd);
+    // Unknown names are not kept in the history.
+    if (!handler) throw new ApiError(400, `unknown command: ${clipText(cmd, MAX_ECHOED_COMMAND_CHARS)}`);
     const args = body.args === undefined ? null : body.args;
     if (args !== null && !isPlainObject(args)) {
       state.record(device, { ok: false, cmd, args: null, error: 'args 必须是对象' });
@@ -31,11 +37,9 @@ export function registerPowerRoutes(app: FastifyInstance, { state, requireDevice
       throw new ApiError(status, error);
     };
 
-    const handler = findCommand(cmd);
-    if (!handler) fail(400, `unknown command: ${cmd}`);
     if (!device.online) fail(409, '设备离线');
 
-    const outcome = await handler!({ state, account, device, args: args ?? {} });
+    const outcome = await handler({ state, account, device, args: args ?? {}, downloads });
     const status = outcome.status ?? 200;
     const answer: Record<string, unknown> = { ok: status === 200, cmd, ...outcome.body };
     state.record(device, {

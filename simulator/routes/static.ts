@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ApiError } from '../http';
+import { appPolicy, Site } from '../security';
 import type { RouteContext } from './context';
 
 const TYPES: Record<string, string> = {
@@ -79,9 +80,10 @@ async function fileUnder(root: string, parts: string[]): Promise<string | null> 
   }
 }
 
-async function sendFile(reply: FastifyReply, file: string, immutable: boolean): Promise<FastifyReply> {
+async function sendFile(reply: FastifyReply, file: string, immutable: boolean, site: Site): Promise<FastifyReply> {
   const st = await fs.stat(file);
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  if (type.startsWith('text/html')) reply.header('content-security-policy', appPolicy(site));
   return reply
     .code(200)
     .header('content-type', type)
@@ -91,7 +93,7 @@ async function sendFile(reply: FastifyReply, file: string, immutable: boolean): 
     .send(createReadStream(file));
 }
 
-export function registerStaticRoutes(app: FastifyInstance, { webDir }: RouteContext): void {
+export function registerStaticRoutes(app: FastifyInstance, { webDir, site }: RouteContext): void {
   app.get('/*', async (req, reply) => {
     const urlPath = req.url.split('?')[0];
     if (urlPath === '/api' || urlPath.startsWith('/api/')) throw new ApiError(404, '接口不存在');
@@ -116,14 +118,19 @@ export function registerStaticRoutes(app: FastifyInstance, { webDir }: RouteCont
     if (root && parts.length > 0) {
       const file = await fileUnder(root, parts);
       // Bundles under _expo/static carry a content hash in their names.
-      if (file) return sendFile(reply, file, parts[0] === '_expo' && parts[1] === 'static');
+      if (file) return sendFile(reply, file, parts[0] === '_expo' && parts[1] === 'static', site);
       if (path.extname(parts[parts.length - 1]) !== '') {
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       }
     }
     // The root and client-side routes get the app's page.
     const index = root ? await fileUnder(root, ['index.html']) : null;
-    if (index) return sendFile(reply, index, false);
-    return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(MISSING_BUILD);
+    if (index) return sendFile(reply, index, false, site);
+    return reply
+      .code(503)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', appPolicy(site))
+      .send(MISSING_BUILD);
   });
 }
