@@ -34,5 +34,5 @@ module.exports = defineConfig([
       ],
     },
   },
-  { files: ['scripts/**', 'app.config.ts', 'src/platform/register.ts', 'jest.setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  { files: ['scripts/**', 'app.config.ts', 'src/platform/register.ts', 'jest.setup.ts', '**/__tests__/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 ]);
