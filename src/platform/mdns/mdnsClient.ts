@@ -12,7 +12,8 @@ export const LOOKUP_MS = 5_000;
 
 /** The part of a dgram socket the client uses (Node's `dgram`, `react-native-udp`). */
 export interface DatagramSocket {
-  bind(port: number, address: string | undefined, onListening: () => void): void;
+  /** react-native-udp also calls `onListening` when binding fails, with the error (then emits it). */
+  bind(port: number, address: string | undefined, onListening: (err?: unknown) => void): void;
   addMembership(group: string): void;
   send(msg: Uint8Array, offset: number, length: number, port: number, address: string, cb?: (err?: Error | null) => void): void;
   on(event: 'message', listener: (msg: Uint8Array) => void): unknown;
@@ -126,7 +127,8 @@ export class MdnsClient {
           this.failAll(err);
         });
         socket.on('message', (msg) => this.receive(msg));
-        socket.bind(this.opts.bindPort, this.opts.bindAddress, () => {
+        socket.bind(this.opts.bindPort, this.opts.bindAddress, (err) => {
+          if (err) return reject(err);
           try {
             if (this.opts.multicast) socket.addMembership(this.opts.address);
             resolve();
