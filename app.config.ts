@@ -32,7 +32,7 @@ const config: ExpoConfig = {
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
+    ['./plugins/withAndroidLocales', { locales: ['en-US'] }],
     // The Session token stays out of cloud backups and device transfers.
     ['expo-secure-store', { configureAndroidBackup: true }],
     [

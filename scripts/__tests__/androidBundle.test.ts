@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { autolinkedAndroidLibraries } from '../autolinking';
 import { exportAndroid } from '../exportAndroid';
+import { ROOT } from '../webBuild';
 
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -41,5 +46,50 @@ describe('the Android bundle (npx expo export -p android)', () => {
     ['Node-only packages', /^\/node_modules\/(fastify|undici|tsx|jest[^/]*|@testing-library)\//],
   ])('leaves out %s', (_what, pattern) => {
     expect(android.sources.filter((s) => pattern.test(s))).toEqual([]);
+  });
+
+  describe('every native module', () => {
+    const libraries = autolinkedAndroidLibraries();
+    const prefix = (dir: string) => '/' + path.relative(ROOT, dir) + '/';
+    const inBundle = (dir: string) => android.sources.some((s) => s.startsWith(prefix(dir)));
+    const dependencies = (dir: string): Record<string, string> =>
+      JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')).dependencies ?? {};
+    /** The package folders that the bundle has modules of. */
+    const bundled = () => [
+      ...new Set(
+        android.sources.flatMap((s) => {
+          const m = /^(.*\/node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(s);
+          return m ? [path.join(ROOT, m[1])] : [];
+        }),
+      ),
+    ];
+
+    it('is found: the app, its Android-only modules and React Native libraries', () => {
+      expect(libraries.map((l) => l.name)).toEqual(
+        expect.arrayContaining(['expo', 'multicast-lock', 'react-native-udp', 'react-native-webview', 'expo-secure-store']),
+      );
+    });
+
+    it('that package.json lists is imported by the app (its code is in the bundle)', () => {
+      const listed = Object.keys(dependencies(ROOT));
+      const unused = libraries.filter((l) => listed.includes(l.name) && !inBundle(l.dir)).map((l) => l.name);
+      expect(unused).toEqual([]);
+    });
+
+    it("that the app does not import is a dependency of a package it does (expo's own modules)", () => {
+      const parents = bundled();
+      const orphans = libraries
+        .filter((l) => !inBundle(l.dir))
+        .filter(
+          (l) =>
+            !parents.some(
+              (p) =>
+                l.name in dependencies(p) &&
+                require.resolve(l.name + '/package.json', { paths: [p] }) === path.join(l.dir, 'package.json'),
+            ),
+        )
+        .map((l) => l.name);
+      expect(orphans).toEqual([]);
+    });
   });
 });
