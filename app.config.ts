@@ -22,7 +22,9 @@ const config: ExpoConfig = {
     },
     // CHANGE_WIFI_MULTICAST_STATE: the multicast lock held while scanning the LAN for agents.
     permissions: ['android.permission.INTERNET', 'android.permission.CHANGE_WIFI_MULTICAST_STATE'],
+    // Template defaults, and what libraries ask for without using it (react-native-udp: ACCESS_WIFI_STATE).
     blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -32,7 +34,7 @@ const config: ExpoConfig = {
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
+    ['./plugins/withAndroidLocales', { locales: ['en-US'] }],
     // The Session token stays out of cloud backups and device transfers.
     ['expo-secure-store', { configureAndroidBackup: true }],
     [

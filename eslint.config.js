@@ -59,7 +59,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'app.config.ts', 'src/platform/register.ts', 'jest.setup.ts'],
+    files: ['scripts/**', 'app.config.ts', 'src/platform/register.ts', 'jest.setup.ts', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

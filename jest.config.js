@@ -1,7 +1,15 @@
-/** Two projects: the app (jest-expo) and the simulator (plain Node). */
+/**
+ * Three projects: the app as Android (jest-expo/android: `Platform.OS` is "android" and `x.android.ts`
+ * is what loads), the web variants (`*.web.test.ts(x)`, jest-expo/web on jsdom) and the simulator,
+ * scripts and builds (plain Node).
+ */
 
 // Local-time texts are tested in one fixed zone (UTC+8, no daylight saving); the workers inherit it.
 process.env.TZ = 'Asia/Shanghai';
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities))',
+];
 
 module.exports = {
   // Real HTTP and UDP tests on a busy machine need more than the default 5 s.
@@ -9,20 +17,31 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.android.setup.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/__tests__/**/*.web.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities))',
-      ],
+      transformIgnorePatterns,
     },
     {
       displayName: 'simulator',
       testEnvironment: 'node',
-      roots: ['<rootDir>/simulator', '<rootDir>/src', '<rootDir>/scripts'],
-      testMatch: ['**/__tests__/**/*.node.test.ts', '<rootDir>/simulator/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+      roots: ['<rootDir>/simulator', '<rootDir>/src', '<rootDir>/scripts', '<rootDir>/e2e'],
+      testMatch: [
+        '**/__tests__/**/*.node.test.ts',
+        '<rootDir>/simulator/**/__tests__/**/*.test.ts',
+        '<rootDir>/scripts/**/__tests__/**/*.test.ts',
+        '<rootDir>/e2e/**/__tests__/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of expo's env module.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],

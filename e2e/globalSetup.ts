@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { startSimulator } from '../simulator/server';
 import { buildWeb } from '../scripts/webBuild';
+import { findChromium } from './chromium';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -19,6 +20,8 @@ function freePort(): Promise<number> {
 
 /** Builds the web app for a simulator on a free port and serves it from there. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const chromium = findChromium();
+  console.log(`Chromium (${chromium.from}): ${chromium.executablePath}`);
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   // A build of its own per run: the Base URL names this run's port.

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkBaseUrl } from '../../src/api/baseUrlRule';
+import { mergedPermissions } from '../androidPermissions';
+import { autolinkedAndroidLibraries } from '../autolinking';
 import { prebuildAndroid } from '../prebuildAndroid';
 import { ROOT } from '../webBuild';
 
@@ -44,6 +46,23 @@ describe('the generated Android project', () => {
     expect(uses.filter((m) => m[2]).map((m) => m[1])).toEqual(
       expect.arrayContaining([A + 'READ_EXTERNAL_STORAGE', A + 'WRITE_EXTERNAL_STORAGE', A + 'SYSTEM_ALERT_WINDOW']),
     );
+  });
+
+  it("requests exactly these permissions once Gradle has merged the libraries' manifests into the app's", () => {
+    const merged = mergedPermissions(manifest, autolinkedAndroidLibraries(), 'app.quillmark.mobile');
+    // Each with the manifests that ask for it.
+    expect(Object.fromEntries([...merged].map(([name, from]) => [name, from.sort()]))).toEqual({
+      [A + 'INTERNET']: ['app', 'expo-file-system', 'expo-image', 'react-native-udp'],
+      [A + 'CHANGE_WIFI_MULTICAST_STATE']: ['app', 'react-native-udp'],
+      [A + 'ACCESS_NETWORK_STATE']: ['expo-image', 'react-native-udp'],
+    });
+  });
+
+  it('targets SDK 36: at 37, Android 17 blocks the LAN (mDNS, device pages) without ACCESS_LOCAL_NETWORK asked at run time', () => {
+    const catalog = fs.readFileSync(path.join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+    const target =
+      /^android\.targetSdkVersion=(\d+)/m.exec(read('gradle.properties'))?.[1] ?? /^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1];
+    expect(target).toBe('36');
   });
 
   it('keeps the secure store out of backups and device transfers', () => {

@@ -20,7 +20,8 @@ export interface RemoteInfo {
 
 /** The part of a dgram socket the client uses (Node's `dgram`, `react-native-udp`). */
 export interface DatagramSocket {
-  bind(port: number, address: string | undefined, onListening: () => void): void;
+  /** react-native-udp also calls `onListening` when binding fails, with the error (then emits it). */
+  bind(port: number, address: string | undefined, onListening: (err?: unknown) => void): void;
   addMembership(group: string): void;
   send(msg: Uint8Array, offset: number, length: number, port: number, address: string, cb?: (err?: Error | null) => void): void;
   on(event: 'message', listener: (msg: Uint8Array, rinfo: RemoteInfo) => void): unknown;
@@ -116,7 +117,8 @@ export class MdnsClient {
           this.failAll(err);
         });
         socket.on('message', (msg, rinfo) => this.receive(msg, rinfo));
-        socket.bind(this.opts.bindPort, this.opts.bindAddress, () => {
+        socket.bind(this.opts.bindPort, this.opts.bindAddress, (err) => {
+          if (err) return reject(err);
           try {
             if (this.opts.multicast) socket.addMembership(this.opts.address);
             resolve();

@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { autolinkedAndroidLibraries } from '../autolinking';
+import { exportAndroid } from '../exportAndroid';
+import { ROOT } from '../webBuild';
+
+// The first eight bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+describe('the Android bundle (npx expo export -p android)', () => {
+  let android: ReturnType<typeof exportAndroid>;
+  beforeAll(() => {
+    android = exportAndroid();
+  }, 300_000);
+  afterAll(() => android?.cleanup());
+
+  it('is Hermes bytecode, built for the production Base URL', () => {
+    expect(android.bundle.subarray(0, 8)).toEqual(HERMES_MAGIC);
+    expect(android.bundle.includes('https://cloud.quillmark.app')).toBe(true);
+    expect(android.bundle.includes('http://127.0.0.1')).toBe(false);
+  });
+
+  it('has the Android variants and the Android-only modules', () => {
+    expect(android.sources).toEqual(
+      expect.arrayContaining([
+        '/index.ts',
+        '/src/platform/mdns/platformSocket.android.ts',
+        '/node_modules/react-native-udp/src/UdpSocket.js',
+        '/modules/multicast-lock/index.ts',
+        '/src/platform/credentials.ts',
+        '/node_modules/expo-secure-store/build/SecureStore.js',
+        '/src/platform/WebPage.tsx',
+        '/node_modules/react-native-webview/src/WebView.android.tsx',
+      ]),
+    );
+  });
+
+  it.each([
+    ['the simulator', /^\/simulator\//],
+    ['test helpers', /^\/src\/testing\//],
+    ['tests', /\/__tests__\/|\.test\.tsx?$/],
+    ['scripts and e2e code', /^\/(scripts|e2e|bench)\//],
+    ['web variants', /^\/src\/.*\.web\.tsx?$|^\/src\/platform\/mdns\/platformSocket\.ts$/],
+    ['react-native-web', /^\/node_modules\/react-native-web\//],
+    ['Node-only packages', /^\/node_modules\/(fastify|undici|tsx|jest[^/]*|@testing-library)\//],
+  ])('leaves out %s', (_what, pattern) => {
+    expect(android.sources.filter((s) => pattern.test(s))).toEqual([]);
+  });
+
+  describe('every native module', () => {
+    const libraries = autolinkedAndroidLibraries();
+    const prefix = (dir: string) => '/' + path.relative(ROOT, dir) + '/';
+    const inBundle = (dir: string) => android.sources.some((s) => s.startsWith(prefix(dir)));
+    const dependencies = (dir: string): Record<string, string> =>
+      JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')).dependencies ?? {};
+    /** The package folders that the bundle has modules of. */
+    const bundled = () => [
+      ...new Set(
+        android.sources.flatMap((s) => {
+          const m = /^(.*\/node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(s);
+          return m ? [path.join(ROOT, m[1])] : [];
+        }),
+      ),
+    ];
+
+    it('is found: the app, its Android-only modules and React Native libraries', () => {
+      expect(libraries.map((l) => l.name)).toEqual(
+        expect.arrayContaining(['expo', 'multicast-lock', 'react-native-udp', 'react-native-webview', 'expo-secure-store']),
+      );
+    });
+
+    it('that package.json lists is imported by the app (its code is in the bundle)', () => {
+      const listed = Object.keys(dependencies(ROOT));
+      const unused = libraries.filter((l) => listed.includes(l.name) && !inBundle(l.dir)).map((l) => l.name);
+      expect(unused).toEqual([]);
+    });
+
+    it("that the app does not import is a dependency of a package it does (expo's own modules)", () => {
+      const parents = bundled();
+      const orphans = libraries
+        .filter((l) => !inBundle(l.dir))
+        .filter(
+          (l) =>
+            !parents.some(
+              (p) =>
+                l.name in dependencies(p) &&
+                require.resolve(l.name + '/package.json', { paths: [p] }) === path.join(l.dir, 'package.json'),
+            ),
+        )
+        .map((l) => l.name);
+      expect(orphans).toEqual([]);
+    });
+  });
+});
