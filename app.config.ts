@@ -30,7 +30,7 @@ const config: ExpoConfig = {
     ],
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: [
     ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
     // The Session token stays out of cloud backups and device transfers.

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { ReactNode, useRef } from 'react';
 import { View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { anchorBelow, MenuItem, showMenu } from './menus';
+import { TipHandlers, WithTip } from './WithTip';
 
 /** A pop-up menu opened by a bar action, anchored below it. */
 export interface BarMenu<T> {
@@ -42,17 +43,21 @@ export function BarAction<T = never>({
         if (value !== undefined) m.onSelect(value);
       });
   };
-  const action = (
+  const action = (tip?: TipHandlers) => (
     <Appbar.Action
-      icon={busy ? ({ size }) => <ActivityIndicator size={size - 4} /> : icon}
+      {...tip}
+      icon={busy ? ({ size }) => <ActivityIndicator size={size - 4} aria-hidden /> : icon}
       onPress={menu ? () => openMenu(menu) : onPress}
       disabled={disabled || busy}
       color={color}
       accessibilityLabel={tooltip ?? label}
       accessibilityState={{ disabled: !!(disabled || busy), busy }}
+      aria-disabled={disabled || busy}
+      aria-busy={busy}
+      {...(menu ? { 'aria-haspopup': 'menu' } : null)}
     />
   );
-  const withTooltip = tooltip ? <Tooltip title={tooltip}>{action}</Tooltip> : action;
+  const withTooltip = tooltip ? <WithTip title={tooltip}>{action}</WithTip> : action();
   return menu ? (
     <View ref={anchorRef} collapsable={false}>
       {withTooltip}

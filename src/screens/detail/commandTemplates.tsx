@@ -6,6 +6,7 @@ import { postRun, type OutJson } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
+import { OverlayTitle } from '../../ui/overlays';
 import type { DetailContext } from './detailContext';
 import { BLUE, GREY, ORANGE, RED } from './palette';
 
@@ -52,9 +53,9 @@ export async function showCommandTemplates(ctx: DetailContext): Promise<void> {
   const templates = commandTemplates();
   const chosen = await showSheet<CmdTemplate>((done) => (
     <View style={styles.sheet}>
-      <Text variant="titleLarge" style={styles.heading}>
+      <OverlayTitle variant="titleLarge" style={styles.heading}>
         命令模板
-      </Text>
+      </OverlayTitle>
       <Text variant="bodySmall" style={styles.hint}>
         点一下直接执行（带二次确认）
       </Text>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { translucent } from '../../ui/colors';
+import { OverlayTitle } from '../../ui/overlays';
 import { GREEN, GREY } from './palette';
 
 /** A dialog title with an icon before the text. */
@@ -11,9 +12,9 @@ export function IconTitle({ icon, color, children }: { icon: string; color?: str
   return (
     <View style={styles.title} accessibilityRole="header">
       <Icon source={icon} size={20} color={color} />
-      <Text variant="headlineSmall" style={styles.titleText}>
+      <OverlayTitle variant="headlineSmall" style={styles.titleText}>
         {children}
-      </Text>
+      </OverlayTitle>
     </View>
   );
 }

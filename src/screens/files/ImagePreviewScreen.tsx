@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation/types';
 import { services } from '../../platform/services';
+import { WithTip } from '../../ui/WithTip';
 import { PanZoomView } from './PanZoomView';
 
 const OPEN_TOOLTIP = '在浏览器中打开';
@@ -16,18 +17,21 @@ export default function ImagePreviewScreen({ route, navigation }: ScreenProps<'I
       <Appbar.Header mode="small" style={styles.bar}>
         <Appbar.BackAction onPress={() => navigation.goBack()} color={ON_BLACK} accessibilityLabel="返回" />
         <Appbar.Content title={name} color={ON_BLACK} />
-        <Tooltip title={OPEN_TOOLTIP}>
-          <IconButton
-            icon="open-in-new"
-            iconColor={ON_BLACK}
-            accessibilityLabel={OPEN_TOOLTIP}
-            onPress={() =>
-              void services()
-                .openUrl(url)
-                .catch(() => undefined)
-            }
-          />
-        </Tooltip>
+        <WithTip title={OPEN_TOOLTIP}>
+          {(tip) => (
+            <IconButton
+              {...tip}
+              icon="open-in-new"
+              iconColor={ON_BLACK}
+              accessibilityLabel={OPEN_TOOLTIP}
+              onPress={() =>
+                void services()
+                  .openUrl(url)
+                  .catch(() => undefined)
+              }
+            />
+          )}
+        </WithTip>
       </Appbar.Header>
       <PanZoomView>
         <Image source={{ uri: url }} style={styles.image} contentFit="contain" accessibilityLabel={name} testID="preview-image" />
