@@ -87,10 +87,10 @@ for (const mode of ['light', 'dark'] as const) {
     await closeOverlay(page);
     await longPress(page, 'gpu-box-01');
     await page.getByText('删除设备').click();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('remove confirmation');
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await card(page, 'gpu-box-01').getByLabel('复制').click();
     await expect(page.getByTestId('bottom-message')).toBeVisible();
@@ -103,7 +103,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByText('对 1 台设备执行')).toBeVisible();
     await w.check('batch sheet');
     await page.getByText('批量睡眠').click();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('batch confirmation');
     await page.getByRole('button', { name: '取消' }).click();
 
@@ -145,7 +145,7 @@ for (const mode of ['light', 'dark'] as const) {
     await page.getByLabel('电源').click();
     await w.check('power menu');
     await page.getByRole('menuitem').getByText('重启', { exact: true }).click();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('reboot confirmation');
     await page.getByRole('button', { name: '取消' }).click();
 
@@ -169,7 +169,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByTestId('template-chip').first()).toBeVisible();
     await w.check('templates');
     await page.getByTestId('template-chip').first().click();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('template confirmation');
     await page.keyboard.press('Escape');
 
@@ -188,7 +188,7 @@ for (const mode of ['light', 'dark'] as const) {
     );
     await page.getByLabel('电源').click();
     await page.getByRole('menuitem').getByText('睡眠', { exact: true }).click();
-    await page.getByRole('alertdialog').getByRole('button').last().click();
+    await page.getByRole('dialog').getByRole('button').last().click();
     await expect(page.getByText(/^失败: /)).toBeVisible();
     await w.check('red bottom message');
     await page.unroute(/\/api\/devices\/\d+\/run$/);
@@ -238,7 +238,7 @@ for (const mode of ['light', 'dark'] as const) {
     await page.waitForTimeout(300); // thumbnails
     await w.check('cloud files');
     await page.getByLabel('删除', { exact: true }).first().click();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('delete confirmation');
     await page.keyboard.press('Escape');
     await page.getByText('sunset.png').click();

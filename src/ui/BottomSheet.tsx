@@ -46,7 +46,7 @@ function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => 
           ]}
           testID="bottom-sheet"
         >
-          <View {...responder.panHandlers} style={styles.handleArea} testID="sheet-handle" aria-hidden>
+          <View {...responder.panHandlers} style={styles.handleArea} testID="sheet-handle">
             <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
           </View>
           <OverlayTitleId.Provider value={titleId}>{children}</OverlayTitleId.Provider>
