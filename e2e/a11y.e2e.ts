@@ -37,8 +37,11 @@ async function start(page: Page, mode: Mode): Promise<void> {
 const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
 
 async function longPress(page: Page, name: string): Promise<void> {
-  await card(page, name).getByText(name, { exact: true }).focus();
-  await card(page, name).press('Shift+F10');
+  // the keyboard's way to the long-press actions: Shift+F10 on the focused card
+  await card(page, name)
+    .getByRole('button', { name: new RegExp('^' + name + '，') })
+    .focus();
+  await page.keyboard.press('Shift+F10');
 }
 
 async function closeOverlay(page: Page): Promise<void> {

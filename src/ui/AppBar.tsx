@@ -85,7 +85,8 @@ export function AppBar({
   const navigation = useNavigation();
   return (
     <Appbar.Header mode={mode} elevated>
-      {back ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="返回" /> : null}
+      {/* Appbar.BackAction draws its arrow as an unnamed image on the web; this one hides it */}
+      {back ? <Appbar.Action icon="arrow-left" onPress={() => navigation.goBack()} accessibilityLabel="返回" /> : null}
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>

@@ -26,6 +26,8 @@ export function FileThumbnail({ filename, url }: { filename: string; url: string
         contentFit="cover"
         onError={() => setBroken(true)}
         accessibilityIgnoresInvertColors
+        // decorative: the row's title names the file
+        alt=""
         testID="file-thumbnail"
       />
     );

@@ -15,7 +15,7 @@ export default function ImagePreviewScreen({ route, navigation }: ScreenProps<'I
   return (
     <View style={styles.root}>
       <Appbar.Header mode="small" style={styles.bar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={ON_BLACK} accessibilityLabel="返回" />
+        <Appbar.Action icon="arrow-left" onPress={() => navigation.goBack()} color={ON_BLACK} accessibilityLabel="返回" />
         <Appbar.Content title={name} color={ON_BLACK} />
         <WithTip title={OPEN_TOOLTIP}>
           {(tip) => (
