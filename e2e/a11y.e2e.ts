@@ -210,7 +210,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('history entry');
     await closeOverlay(page);
-    await page.getByLabel('返回').click();
+    await page.getByLabel('返回').last().click();
 
     await page.getByLabel('浏览远程文件').click();
     await expect(page.getByTestId('dir-entries')).toBeVisible();
@@ -248,7 +248,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByLabel('在浏览器中打开')).toBeVisible();
     await w.check('image preview');
     await page.getByLabel('返回').last().click();
-    await page.getByLabel('返回').click();
+    await page.getByLabel('返回').last().click();
     await page.getByLabel('设置（皮肤 · 退出登录）').click();
     await expect(page.getByText('外观 · 皮肤')).toBeVisible();
     await w.check('settings');
@@ -274,11 +274,11 @@ test('each theme preset on the list, a detail screen and settings, light and dar
       found.push(...(await findings(page, `${preset.key} ${mode} list`)));
       await openDevice(page, 'gpu-box-01');
       found.push(...(await findings(page, `${preset.key} ${mode} detail`)));
-      await page.getByLabel('返回').click();
+      await page.getByLabel('返回').last().click();
       await page.getByLabel('设置（皮肤 · 退出登录）').click();
       await expect(page.getByText('外观 · 皮肤')).toBeVisible();
       found.push(...(await findings(page, `${preset.key} ${mode} settings`)));
-      await page.getByLabel('返回').click();
+      await page.getByLabel('返回').last().click();
     }
   }
   expect(found).toEqual([]);

@@ -59,6 +59,8 @@ function Body({ state: s }: { state: DeviceDetailState }) {
   const line = statusLine(s.error, s.agoText);
   return (
     <ScrollView
+      // a keyboard can scroll it: nothing inside takes focus
+      focusable
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >

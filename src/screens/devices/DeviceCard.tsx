@@ -111,10 +111,11 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
         <TouchableRipple
           onPress={() => actions.press(device)}
           onLongPress={() => actions.longPress(device)}
-          accessibilityRole="button"
+          // in batch mode the card is a check box of the selection
+          accessibilityRole={batch ? 'checkbox' : 'button'}
           accessibilityLabel={device.name + '，' + (device.online ? '在线' : '离线')}
           accessibilityState={{ selected }}
-          aria-selected={batch ? selected : undefined}
+          aria-checked={batch ? selected : undefined}
           accessibilityActions={LONG_PRESS_ACTIONS}
           onAccessibilityAction={(e) => {
             if (e.nativeEvent.actionName === 'longpress') actions.longPress(device);

@@ -4,7 +4,7 @@ import { List } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
-import { RED } from '../../ui/colors';
+import { RED, useTone } from '../../ui/colors';
 import { Done, OverlayTitle } from '../../ui/overlays';
 import type { DeviceListHandle } from './deviceListHandle';
 import { groupDeviceDialog } from './groupDialog';
@@ -20,6 +20,7 @@ const ROWS: { label: string; icon: string; value: Action; color?: string }[] = [
 ];
 
 function ActionsSheet({ name, done }: { name: string; done: Done<Action> }) {
+  const t = useTone();
   return (
     <View>
       <OverlayTitle style={styles.header}>{name}</OverlayTitle>
@@ -27,8 +28,8 @@ function ActionsSheet({ name, done }: { name: string; done: Done<Action> }) {
         <List.Item
           key={r.value}
           title={r.label}
-          titleStyle={r.color ? { color: r.color } : undefined}
-          left={(p) => <List.Icon {...p} icon={r.icon} color={r.color ?? p.color} />}
+          titleStyle={r.color ? { color: t(r.color) } : undefined}
+          left={(p) => <List.Icon {...p} icon={r.icon} color={t(r.color) ?? p.color} />}
           onPress={() => done(r.value)}
           accessibilityRole="button"
         />

@@ -26,8 +26,7 @@ export function FileThumbnail({ filename, url }: { filename: string; url: string
         contentFit="cover"
         onError={() => setBroken(true)}
         accessibilityIgnoresInvertColors
-        // decorative: the row's title names the file
-        alt=""
+        accessibilityLabel={filename}
         testID="file-thumbnail"
       />
     );

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { services } from '../../platform/services';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
-import { RED } from '../../ui/colors';
+import { RED, useTone } from '../../ui/colors';
 import { showMessage } from '../../ui/messenger';
 import { useRefresh } from '../../ui/useLoader';
 import { WithTip } from '../../ui/WithTip';
@@ -59,6 +59,7 @@ function RowButton({
   color?: string;
   disabled?: boolean;
 }) {
+  const t = useTone();
   return (
     <WithTip title={tooltip}>
       {(tip) => (
@@ -66,7 +67,7 @@ function RowButton({
           {...tip}
           icon={icon}
           size={20}
-          iconColor={color}
+          iconColor={t(color)}
           onPress={onPress}
           disabled={disabled}
           accessibilityLabel={tooltip}
