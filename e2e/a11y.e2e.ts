@@ -155,6 +155,12 @@ for (const mode of ['light', 'dark'] as const) {
     await more(page, '执行脚本（高风险）');
     await expect(page.getByTestId('script-dialog')).toBeVisible();
     await w.check('script runner');
+    // the time limit by keyboard
+    const slider = page.getByTestId('timeout-slider');
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuetext', '65s');
+    await expect(page.getByTestId('timeout-text')).toHaveText('65s');
     await closeOverlay(page);
     await more(page, '重启系统服务');
     await expect(page.getByTestId('service-dialog')).toBeVisible();

@@ -41,8 +41,6 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
               avatar={<View style={[styles.dot, { backgroundColor: hex(p.color) }]} />}
               onPress={() => void app.setTheme({ preset: p.key }).catch(() => undefined)}
               accessibilityState={{ selected: p.key === preset }}
-              accessibilityRole="radio"
-              aria-checked={p.key === preset}
             >
               {p.label}
             </Chip>

@@ -37,6 +37,14 @@ export function timeLimitOf(v: number): number {
   return Math.min(TIMEOUT_MAX_S, Math.max(TIMEOUT_MIN_S, stepped));
 }
 
+/** The time limit after an arrow, Page, Home or End key on the focused slider. */
+export function keyedTimeLimit(current: number, key: string | undefined): number {
+  const by: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, PageUp: 6, PageDown: -6 };
+  if (key === 'Home') return TIMEOUT_MIN_S;
+  if (key === 'End') return TIMEOUT_MAX_S;
+  return key !== undefined && key in by ? timeLimitOf(current + by[key] * TIMEOUT_STEP_S) : current;
+}
+
 const LINE_HEIGHT = 20;
 
 export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
@@ -106,6 +114,15 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
               thumbTintColor={PURPLE}
               accessibilityLabel="超时"
               accessibilityValue={{ min: TIMEOUT_MIN_S, max: TIMEOUT_MAX_S, now: timeout, text: timeout + 's' }}
+              // the web reads the value from aria-* props only
+              aria-valuemin={TIMEOUT_MIN_S}
+              aria-valuemax={TIMEOUT_MAX_S}
+              aria-valuenow={timeout}
+              aria-valuetext={timeout + 's'}
+              focusable
+              {...{
+                onKeyDown: (e: { nativeEvent: { key?: string } }) => setTimeoutS((t) => keyedTimeLimit(t, e.nativeEvent.key)),
+              }}
               testID="timeout-slider"
             />
             <Text variant="bodyMedium" style={styles.seconds} testID="timeout-text">
