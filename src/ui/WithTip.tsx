@@ -9,6 +9,7 @@ export interface TipHandlers {
   onHoverIn: (e: TipEvent) => void;
   onHoverOut: () => void;
   onLongPress: (e: TipEvent) => void;
+  onPressIn: () => void;
   onPressOut: () => void;
 }
 
@@ -33,6 +34,11 @@ export function WithTip({ title, children }: { title: string; children: (handler
     onHoverIn: (e) => held.measure(e.currentTarget as Measurable, setAt),
     onHoverOut: hide,
     onLongPress: (e) => held.measure(e.currentTarget as Measurable, setAt),
+    // a press (a click on the web) ends a hover's tooltip
+    onPressIn: () => {
+      held.stop();
+      hide();
+    },
     onPressOut: () => held.later(hide),
   };
   const left = at ? Math.max(EDGE, Math.min(at.x - width / 2, window.width - width - EDGE)) : 0;

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { onColor, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { LabelledField } from '../../ui/LabelledField';
 import { anchorBelow, showMenu } from '../../ui/menus';
@@ -52,6 +53,7 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
   const [interpreter, setInterpreter] = useState('bash');
   const [timeout, setTimeoutS] = useState(60);
   const anchor = useRef<View>(null);
+  const t = useTone();
   const current = INTERPRETERS.find((i) => i.value === interpreter) ?? INTERPRETERS[0];
 
   const chooseInterpreter = async () => {
@@ -66,12 +68,12 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
 
   return (
     <>
-      <IconTitle icon="code-tags" color={PURPLE}>
+      <IconTitle icon="code-tags" color={t(PURPLE)}>
         执行脚本（高风险）
       </IconTitle>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text variant="bodySmall" style={styles.warning}>
+          <Text variant="bodySmall" style={[styles.warning, { color: t(ORANGE) }]}>
             ⚠ 脚本直接在目标机上以 Agent 用户身份执行。
           </Text>
           <View style={styles.row}>
@@ -110,8 +112,8 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
               step={TIMEOUT_STEP_S}
               value={timeout}
               onValueChange={(v) => setTimeoutS(timeLimitOf(v))}
-              minimumTrackTintColor={PURPLE}
-              thumbTintColor={PURPLE}
+              minimumTrackTintColor={t(PURPLE)}
+              thumbTintColor={t(PURPLE)}
               accessibilityLabel="超时"
               accessibilityValue={{ min: TIMEOUT_MIN_S, max: TIMEOUT_MAX_S, now: timeout, text: timeout + 's' }}
               // the web reads the value from aria-* props only
@@ -133,7 +135,7 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => done()}>取消</Button>
-        <Button mode="contained" buttonColor={PURPLE} onPress={run}>
+        <Button mode="contained" buttonColor={PURPLE} textColor={onColor(PURPLE)} onPress={run}>
           执行
         </Button>
       </Dialog.Actions>
@@ -144,7 +146,7 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { paddingHorizontal: 24, paddingBottom: 8 },
-  warning: { color: ORANGE, marginBottom: 12 },
+  warning: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, marginTop: 4 },
   dropDown: { flexDirection: 'row-reverse' },
   script: { marginBottom: 8 },

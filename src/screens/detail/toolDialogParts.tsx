@@ -3,7 +3,7 @@ import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { translucent } from '../../ui/colors';
+import { translucent, useTone } from '../../ui/colors';
 import { OverlayTitle } from '../../ui/overlays';
 import { GREEN, GREY } from './palette';
 
@@ -11,7 +11,7 @@ import { GREEN, GREY } from './palette';
 export function IconTitle({ icon, color, children }: { icon: string; color?: string; children: ReactNode }) {
   return (
     <View style={styles.title} accessibilityRole="header">
-      <Icon source={icon} size={20} color={color} />
+      <Icon source={icon} size={20} color={useTone()(color)} />
       <OverlayTitle variant="headlineSmall" style={styles.titleText}>
         {children}
       </OverlayTitle>
@@ -21,7 +21,7 @@ export function IconTitle({ icon, color, children }: { icon: string; color?: str
 
 /** The on/off badge at the top of the remote desktop and autologin dialogs. */
 export function StatusBadge({ on, text }: { on: boolean; text: string }) {
-  const color = on ? GREEN : GREY;
+  const color = useTone()(on ? GREEN : GREY);
   return (
     <View style={[styles.badge, { backgroundColor: translucent(color, 0.1) }]} testID="status-badge">
       <Text style={[styles.badgeText, { color }]}>{text}</Text>
