@@ -146,7 +146,7 @@ export function monkeyActions({ page, url, username, password, seed, rng, log, t
           name,
           tag,
           // inside a dialog or sheet: a modal window
-          inDialog: !!el.closest('[role="dialog"][aria-modal="true"]'),
+          inDialog: !!el.closest('[aria-modal="true"]'),
           editable: tag === 'input' || tag === 'textarea',
         });
       }

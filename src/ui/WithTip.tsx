@@ -32,7 +32,10 @@ export function WithTip({ title, children }: { title: string; children: (handler
   const hide = () => setAt(null);
   const handlers: TipHandlers = {
     onHoverIn: (e) => held.measure(e.currentTarget as Measurable, setAt),
-    onHoverOut: hide,
+    onHoverOut: () => {
+      held.stop();
+      hide();
+    },
     onLongPress: (e) => held.measure(e.currentTarget as Measurable, setAt),
     // a press (a click on the web) ends a hover's tooltip
     onPressIn: () => {
@@ -67,15 +70,21 @@ export function WithTip({ title, children }: { title: string; children: (handler
 
 class Held {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  // a measurement that arrives after a press or hover-out is dropped
+  private generation = 0;
   measure(target: Measurable, to: (at: { x: number; y: number }) => void) {
     this.stop();
-    target.measureInWindow?.((x, y, w, h) => to({ x: x + w / 2, y: y + h + GAP }));
+    const asked = this.generation;
+    target.measureInWindow?.((x, y, w, h) => {
+      if (asked === this.generation) to({ x: x + w / 2, y: y + h + GAP });
+    });
   }
   later(fn: () => void) {
     this.stop();
     this.timer = setTimeout(fn, HIDE_AFTER_TOUCH_MS);
   }
   stop() {
+    this.generation++;
     clearTimeout(this.timer);
   }
 }
