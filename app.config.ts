@@ -32,7 +32,7 @@ const config: ExpoConfig = {
     ],
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: [
     ['./plugins/withAndroidLocales', { locales: ['en-US'] }],
     // The Session token stays out of cloud backups and device transfers.

@@ -30,7 +30,7 @@ test('waking an offline device until it is online', async ({ page, appUrl }) => 
   await expect(page.getByText('发送开机指令…')).toBeVisible();
   await expect(page.getByText('魔法包已发送，开始每 10 秒轮询在线状态')).toBeVisible({ timeout: 8_000 });
   await expect(page.getByText('✅ 设备已开机，在线')).toBeVisible({ timeout: 25_000 });
-  await expect(laptop.getByLabel('在线')).toBeVisible();
+  await expect(laptop.getByLabel('在线', { exact: true })).toBeVisible();
   await expect(laptop.getByLabel('远程开机')).toHaveCount(0);
 });
 
@@ -50,6 +50,6 @@ test('batch sleep of two devices and its summary', async ({ page, appUrl }) => {
   await page.getByRole('button', { name: '确认批量执行' }).click();
   await expect(page.getByText(/^批量完成 · #\d+:✓ #\d+:✓$/)).toBeVisible();
   await expect(page.getByText('我的设备')).toBeVisible();
-  await expect(card(page, '办公室 NAS').getByLabel('离线')).toBeVisible();
-  await expect(card(page, 'pi-homelab').getByLabel('离线')).toBeVisible();
+  await expect(card(page, '办公室 NAS').getByLabel('离线', { exact: true })).toBeVisible();
+  await expect(card(page, 'pi-homelab').getByLabel('离线', { exact: true })).toBeVisible();
 });

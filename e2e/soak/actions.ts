@@ -145,8 +145,8 @@ export function monkeyActions({ page, url, username, password, seed, rng, log, t
           y,
           name,
           tag,
-          // inside a dialog: the surface of a Paper modal
-          inDialog: !!el.closest('[data-testid$="-wrapper"] > [data-testid$="-surface"]'),
+          // inside a dialog or sheet: a modal window
+          inDialog: !!el.closest('[aria-modal="true"]'),
           editable: tag === 'input' || tag === 'textarea',
         });
       }

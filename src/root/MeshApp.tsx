@@ -30,8 +30,12 @@ import { OverlayHost } from '../ui/overlays';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Paper hands its icon setting only name, colour, size, direction and testID: the glyph is hidden from
+// assistive technology here, the control around it carries the name.
 const paperSettings = {
-  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
+  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
+    <MaterialCommunityIcons {...props} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />
+  ),
 };
 
 export const APP_TITLE = 'Quillmark';

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { ReactNode, useRef } from 'react';
 import { View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { anchorBelow, MenuItem, showMenu } from './menus';
+import { TipHandlers, WithTip } from './WithTip';
 
 /** A pop-up menu opened by a bar action, anchored below it. */
 export interface BarMenu<T> {
@@ -42,17 +43,21 @@ export function BarAction<T = never>({
         if (value !== undefined) m.onSelect(value);
       });
   };
-  const action = (
+  const action = (tip?: TipHandlers) => (
     <Appbar.Action
-      icon={busy ? ({ size }) => <ActivityIndicator size={size - 4} /> : icon}
+      {...tip}
+      icon={busy ? ({ size }) => <ActivityIndicator size={size - 4} aria-hidden /> : icon}
       onPress={menu ? () => openMenu(menu) : onPress}
       disabled={disabled || busy}
       color={color}
       accessibilityLabel={tooltip ?? label}
       accessibilityState={{ disabled: !!(disabled || busy), busy }}
+      aria-disabled={disabled || busy}
+      aria-busy={busy}
+      {...(menu ? { 'aria-haspopup': 'menu' } : null)}
     />
   );
-  const withTooltip = tooltip ? <Tooltip title={tooltip}>{action}</Tooltip> : action;
+  const withTooltip = tooltip ? <WithTip title={tooltip}>{action}</WithTip> : action();
   return menu ? (
     <View ref={anchorRef} collapsable={false}>
       {withTooltip}
@@ -80,7 +85,8 @@ export function AppBar({
   const navigation = useNavigation();
   return (
     <Appbar.Header mode={mode} elevated>
-      {back ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="返回" /> : null}
+      {/* Appbar.BackAction draws its arrow as an unnamed image on the web; this one hides it */}
+      {back ? <Appbar.Action icon="arrow-left" onPress={() => navigation.goBack()} accessibilityLabel="返回" /> : null}
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>

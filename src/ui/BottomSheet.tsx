@@ -1,14 +1,15 @@
-import { ReactNode, useMemo, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { ReactNode, useId, useMemo, useState } from 'react';
+import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Done, overlays } from './overlays';
+import { Done, overlays, OverlayTitleId } from './overlays';
 import { releaseAction, sheetOffset, startsDrag } from './sheetDrag';
 
 function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const titleId = useId();
   const [drag] = useState(() => new Animated.Value(0));
   const responder = useMemo(
     () =>
@@ -23,12 +24,15 @@ function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => 
     [drag, onDismiss],
   );
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal transparent visible animationType="slide" onRequestClose={onDismiss} statusBarTranslucent aria-labelledby={titleId}>
       <View style={styles.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
           accessibilityLabel="关闭"
+          // on the web Escape closes the sheet; the backdrop is no tab stop there
+          focusable={false}
+          {...(Platform.OS === 'web' ? { 'aria-hidden': true } : null)}
           testID="sheet-backdrop"
         />
         <Animated.View
@@ -45,7 +49,7 @@ function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => 
           <View {...responder.panHandlers} style={styles.handleArea} testID="sheet-handle">
             <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
           </View>
-          {children}
+          <OverlayTitleId.Provider value={titleId}>{children}</OverlayTitleId.Provider>
         </Animated.View>
       </View>
     </Modal>

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { useTone } from './colors';
+
 export interface CenteredStateProps {
   /** The error or empty text; without one, a spinner. */
   text?: string;
@@ -12,12 +14,13 @@ export interface CenteredStateProps {
 
 /** A screen body in the centre: the loading spinner, an empty text, or an error with its retry. */
 export function CenteredState({ text, color, retry, testID }: CenteredStateProps) {
+  const t = useTone();
   return (
     <View style={styles.center} testID={testID}>
       {text === undefined ? (
         <ActivityIndicator size="large" accessibilityLabel="加载中" />
       ) : (
-        <Text variant="bodyLarge" style={[styles.text, color ? { color } : null]}>
+        <Text variant="bodyLarge" style={[styles.text, color ? { color: t(color) } : null]}>
           {text}
         </Text>
       )}

@@ -1,8 +1,9 @@
-import { ReactNode } from 'react';
-import { StyleSheet, ViewStyle } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ReactNode, useId } from 'react';
+import { Modal, Pressable, StyleSheet, View, ViewStyle } from 'react-native';
+import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
-import { Done, overlays } from './overlays';
+import { onColor, useTone } from './colors';
+import { Done, overlays, OverlayTitleId } from './overlays';
 
 export interface DialogAction<T> {
   label: string;
@@ -13,30 +14,78 @@ export interface DialogAction<T> {
   disabled?: boolean;
 }
 
+/**
+ * A modal dialog window. On the web the Modal is a dialog (aria-modal, focus kept inside and given back
+ * on close, Escape closes it); it is named by its title.
+ */
+function DialogWindow({
+  title,
+  onDismiss,
+  style,
+  testID,
+  children,
+}: {
+  title?: ReactNode;
+  onDismiss: () => void;
+  style?: ViewStyle;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const titleId = useId();
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-labelledby={titleId}>
+      <View style={styles.center}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="dialog-backdrop"
+        />
+        <Surface
+          elevation={3}
+          style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3, borderRadius: 7 * theme.roundness }, style]}
+          testID={testID}
+        >
+          <OverlayTitleId.Provider value={titleId}>
+            {title !== undefined ? (
+              <Dialog.Title nativeID={titleId} style={styles.title}>
+                {title}
+              </Dialog.Title>
+            ) : null}
+            {children}
+          </OverlayTitleId.Provider>
+        </Surface>
+      </View>
+    </Modal>
+  );
+}
+
 /** A dialog whose body may hold its own state; it resolves with the chosen action's value. */
 export function showDialog<T>(
   body: (done: Done<T>) => ReactNode,
   opts: { title?: ReactNode; style?: ViewStyle; testID?: string } = {},
 ): Promise<T | undefined> {
   return overlays.show<T>((done) => (
-    <Portal>
-      <Dialog visible onDismiss={() => done()} style={[styles.dialog, opts.style]} testID={opts.testID}>
-        {opts.title !== undefined ? <Dialog.Title>{opts.title}</Dialog.Title> : null}
-        {body(done)}
-      </Dialog>
-    </Portal>
+    <DialogWindow title={opts.title} onDismiss={() => done()} style={opts.style} testID={opts.testID}>
+      {body(done)}
+    </DialogWindow>
   ));
 }
 
 /** Action buttons for a dialog's bottom row. */
 export function DialogActions<T>({ actions, done }: { actions: DialogAction<T>[]; done: Done<T> }) {
+  const t = useTone();
   return (
     <Dialog.Actions>
       {actions.map((a) => (
         <Button
           key={a.label}
           mode={a.mode ?? 'text'}
-          textColor={a.mode === 'contained' ? undefined : a.color}
+          // a filled button keeps the light tone, whose label reads in white
+          textColor={a.mode === 'contained' ? (a.color ? onColor(a.color) : undefined) : t(a.color)}
           buttonColor={a.mode === 'contained' ? a.color : undefined}
           disabled={a.disabled}
           onPress={() => done(a.value)}
@@ -64,5 +113,7 @@ export function confirm<T>(title: ReactNode, text: string, actions: DialogAction
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, width: '90%', alignSelf: 'center' },
+  center: { flex: 1, justifyContent: 'center' },
+  dialog: { maxWidth: 560, width: '90%', alignSelf: 'center', maxHeight: '90%' },
+  title: { marginTop: 24 },
 });

@@ -1,8 +1,10 @@
-import { Fragment } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Dimensions, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, Icon, Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { overlays } from './overlays';
+import { useTone } from './colors';
+import { Done, overlays } from './overlays';
+import { onArrowKeys, useEscape, useFocusInside } from './webKeys';
 
 export interface MenuItem<T> {
   label: string;
@@ -44,12 +46,16 @@ export function anchorBelow(node: View | null): Promise<Anchor> {
 
 function MenuRow<T>({ item, onPress }: { item: MenuItem<T>; onPress: () => void }) {
   const theme = useTheme();
-  const iconColor = item.iconColor ?? item.color ?? theme.colors.onSurfaceVariant;
+  const t = useTone();
+  const color = t(item.color);
+  const iconColor = t(item.iconColor) ?? color ?? theme.colors.onSurfaceVariant;
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityState={item.selected === undefined ? undefined : { selected: item.selected }}
+      // the web reads the current choice from aria-current (menu items take no aria-selected)
+      {...(item.selected ? { 'aria-current': true } : null)}
       style={[
         styles.row,
         item.subtitle ? styles.tall : null,
@@ -63,7 +69,7 @@ function MenuRow<T>({ item, onPress }: { item: MenuItem<T>; onPress: () => void 
           </View>
         ) : null}
         <View style={styles.texts}>
-          <Text variant="bodyLarge" numberOfLines={1} style={{ color: item.color ?? theme.colors.onSurface }}>
+          <Text variant="bodyLarge" numberOfLines={1} style={{ color: color ?? theme.colors.onSurface }}>
             {item.label}
           </Text>
           {item.subtitle ? (
@@ -82,21 +88,71 @@ function MenuRow<T>({ item, onPress }: { item: MenuItem<T>; onPress: () => void 
   );
 }
 
+const MARGIN = 8;
+const ITEM = '[role="menuitem"]';
+
+function MenuWindow<T>({ anchor, items, done }: { anchor: Anchor; items: MenuItem<T>[]; done: Done<T> }) {
+  const theme = useTheme();
+  const window = useWindowDimensions();
+  const list = useRef<View>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const dismiss = useCallback(() => done(), [done]);
+  useEscape(dismiss);
+  useFocusInside(list, ITEM);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [dismiss]);
+  // Below the anchor, opening leftwards or upwards where the window ends.
+  const w = size?.width ?? 0;
+  const h = size?.height ?? 0;
+  const left = anchor.x + w > window.width - MARGIN ? Math.max(MARGIN, anchor.x - w) : anchor.x;
+  const top = anchor.y + h > window.height - MARGIN ? Math.max(MARGIN, anchor.y - h) : anchor.y;
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="menu-backdrop"
+        />
+        <Surface
+          elevation={2}
+          style={[
+            styles.menu,
+            { left, top, opacity: size ? 1 : 0, backgroundColor: theme.colors.elevation.level2, borderRadius: theme.roundness },
+          ]}
+          onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+        >
+          <ScrollView style={{ maxHeight: window.height - 2 * MARGIN }}>
+            <View ref={list} role="menu" {...{ onKeyDown: onArrowKeys(ITEM) }}>
+              {items.map((item) => (
+                <Fragment key={item.label}>
+                  {item.dividerBefore ? <Divider style={styles.divider} /> : null}
+                  <MenuRow item={item} onPress={() => done(item.value)} />
+                </Fragment>
+              ))}
+            </View>
+          </ScrollView>
+        </Surface>
+      </View>
+    </Portal>
+  );
+}
+
 /** A pop-up menu at a point (usually below the button that opened it); undefined when dismissed. */
 export function showMenu<T>(anchor: Anchor, items: MenuItem<T>[]): Promise<T | undefined> {
-  return overlays.show<T>((done) => (
-    <Menu visible anchor={anchor} onDismiss={() => done()} anchorPosition="bottom">
-      {items.map((item) => (
-        <Fragment key={item.label}>
-          {item.dividerBefore ? <Divider style={styles.divider} /> : null}
-          <MenuRow item={item} onPress={() => done(item.value)} />
-        </Fragment>
-      ))}
-    </Menu>
-  ));
+  return overlays.show<T>((done) => <MenuWindow anchor={anchor} items={items} done={done} />);
 }
 
 const styles = StyleSheet.create({
+  menu: { position: 'absolute', paddingVertical: 8 },
   row: { minWidth: 168, maxWidth: 280, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
   tall: { height: 56 },
   inner: { flexDirection: 'row', alignItems: 'center' },

@@ -2,7 +2,8 @@
  * Dialogs, bottom sheets and pop-up menus as promises: `await showDialog(...)` resolves with the
  * result word, or undefined when dismissed (tap outside, back, or dragging a sheet down).
  */
-import { Fragment, ReactNode, useEffect, useState } from 'react';
+import { ComponentProps, createContext, Fragment, ReactNode, useContext, useEffect, useState } from 'react';
+import { Text } from 'react-native-paper';
 
 export type Done<T> = (result?: T) => void;
 
@@ -68,4 +69,12 @@ export function OverlayHost() {
       ))}
     </>
   );
+}
+
+/** The id of the open overlay's title; the dialog or sheet is named by it. */
+export const OverlayTitleId = createContext<string | undefined>(undefined);
+
+/** A title drawn by an overlay's body; it names the overlay for assistive technology. */
+export function OverlayTitle(props: ComponentProps<typeof Text>) {
+  return <Text {...props} nativeID={useContext(OverlayTitleId)} />;
 }

@@ -2,7 +2,7 @@ import { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
 
-import { RED } from '../../ui/colors';
+import { RED, useTone } from '../../ui/colors';
 import { LabelledField, LabelledFieldProps } from '../../ui/LabelledField';
 
 /** The shared frame of the login and register forms: 24-point margins, scrolling with the keyboard. */
@@ -52,11 +52,17 @@ export function AccountField({
   );
 }
 
+/** The form's error; the live region stays in place while empty so that a new error is announced. */
 export function ErrorText({ text }: { text: string | null }) {
-  if (text === null) return null;
+  const red = useTone()(RED);
   return (
-    <Text style={styles.error} accessibilityLiveRegion="polite" testID="form-error">
-      {text}
+    <Text
+      style={[styles.error, { color: red }, text === null ? styles.empty : null]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="form-error"
+    >
+      {text ?? ''}
     </Text>
   );
 }
@@ -67,5 +73,7 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 480, gap: 16 },
   button: { marginTop: 8 },
   buttonContent: { height: 48 },
-  error: { color: RED },
+  error: {},
+  // out of the form's flow (and its gaps) while there is no error
+  empty: { position: 'absolute' },
 });

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { SERVICE_HOST } from '../../api';
 import { pushForResult } from '../../navigation/screenResults';
 import { AppBar } from '../../ui/AppBar';
-import { GREY } from '../../ui/colors';
+import { GREY, useTone } from '../../ui/colors';
 import { useShown } from '../../ui/useShown';
 import { AccountField, AccountForm, BusyButton, ErrorText } from './AccountForm';
 import { useLoginState } from './useLoginState';
@@ -15,6 +15,7 @@ export default function LoginScreen() {
   const navigation = useNavigation();
   const shown = useShown();
   const s = useLoginState();
+  const grey = useTone()(GREY);
   const goToRegister = async () => {
     const registered = await pushForResult<Registered>((resultId) => navigation.navigate('Register', { resultId }));
     if (registered && shown()) s.loginAfterRegistration(registered.username, registered.password);
@@ -24,7 +25,7 @@ export default function LoginScreen() {
       <AppBar title="Quillmark · 登录" />
       <AccountForm
         footer={
-          <Text style={styles.footer} variant="bodySmall">
+          <Text style={[styles.footer, { color: grey }]} variant="bodySmall">
             {SERVICE_HOST}
           </Text>
         }
@@ -42,5 +43,5 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  footer: { color: GREY, textAlign: 'center', paddingVertical: 12 },
+  footer: { textAlign: 'center', paddingVertical: 12 },
 });

@@ -7,7 +7,7 @@ import { THEME_PRESETS } from '../../theme/presets';
 import { hex } from '../../theme/scheme';
 import { useThemeChoice } from '../../theme/ThemeChoiceContext';
 import { AppBar } from '../../ui/AppBar';
-import { RED } from '../../ui/colors';
+import { RED, useTone } from '../../ui/colors';
 
 export const MODE_SEGMENTS = [
   { value: 'system', label: '跟随系统' },
@@ -19,6 +19,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
   const app = useThemeChoice();
   const session = useSession();
   const { preset, mode } = app.theme;
+  const red = useTone()(RED);
   const logout = () => {
     navigation.goBack();
     void session.logout().catch(() => undefined);
@@ -60,8 +61,8 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         <Divider style={styles.divider} />
         <List.Item
           title="退出登录"
-          titleStyle={{ color: RED }}
-          left={(props) => <List.Icon {...props} icon="logout" color={RED} />}
+          titleStyle={{ color: red }}
+          left={(props) => <List.Icon {...props} icon="logout" color={red} />}
           onPress={logout}
           accessibilityRole="button"
           style={styles.side}

@@ -6,6 +6,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import type { AutologinStatus } from '../../api';
 import type { Done } from '../../ui/overlays';
 import { LabelledField } from '../../ui/LabelledField';
+import { useTone } from '../../ui/colors';
 import { GREY, RED } from './palette';
 import { IconTitle, StatusBadge } from './toolDialogParts';
 
@@ -29,6 +30,7 @@ export function AutologinForm({ status, done }: { status: AutologinStatus; done:
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [domain, setDomain] = useState(status.domain);
+  const t = useTone();
   const save = () => {
     const choice: AutologinChoice = { action: 'save', username, password, confirmation, domain };
     // The passwords leave the dialog's state as it closes.
@@ -45,7 +47,7 @@ export function AutologinForm({ status, done }: { status: AutologinStatus; done:
             on={status.configured}
             text={status.configured ? '✓ 已配置（用户：' + status.username + '）' : '○ 未配置'}
           />
-          <Text style={styles.note}>{AUTOLOGIN_NOTE}</Text>
+          <Text style={[styles.note, { color: t(GREY) }]}>{AUTOLOGIN_NOTE}</Text>
           <LabelledField
             label="Windows 用户名"
             value={username}
@@ -67,7 +69,7 @@ export function AutologinForm({ status, done }: { status: AutologinStatus; done:
       <Dialog.Actions>
         <Button onPress={() => done()}>取消</Button>
         {status.configured ? (
-          <Button textColor={RED} onPress={() => done({ action: 'clear' })}>
+          <Button textColor={t(RED)} onPress={() => done({ action: 'clear' })}>
             清除配置
           </Button>
         ) : null}
@@ -82,7 +84,7 @@ export function AutologinForm({ status, done }: { status: AutologinStatus; done:
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { paddingHorizontal: 24, paddingBottom: 8, alignItems: 'stretch' },
-  note: { color: GREY, fontSize: 12, marginTop: 12 },
+  note: { fontSize: 12, marginTop: 12 },
   firstField: { marginTop: 12 },
   field: { marginTop: 8 },
 });

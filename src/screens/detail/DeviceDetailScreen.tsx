@@ -6,6 +6,7 @@ import type { JsonObject } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
+import { useTone } from '../../ui/colors';
 import { useRefresh } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
 import { confirmAndRun } from './confirmAndRun';
@@ -59,6 +60,8 @@ function Body({ state: s }: { state: DeviceDetailState }) {
   const line = statusLine(s.error, s.agoText);
   return (
     <ScrollView
+      // a keyboard can scroll it: nothing inside takes focus
+      focusable
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
@@ -78,21 +81,23 @@ function Body({ state: s }: { state: DeviceDetailState }) {
 function SummaryCard({ status }: { status: JsonObject }) {
   const theme = useTheme();
   const summary = buildSummary(status);
+  const t = useTone();
+  const grey = { color: t(GREY) };
   return (
     <Card mode="contained" style={[styles.summary, { backgroundColor: theme.colors.secondaryContainer }]} testID="summary-card">
       <View style={styles.summaryRow}>
-        <View style={[styles.dot, { backgroundColor: GREEN }]} />
+        <View style={[styles.dot, { backgroundColor: t(GREEN) }]} />
         <View style={styles.summaryTexts}>
           <Text variant="titleMedium" style={{ color: theme.colors.onSecondaryContainer }}>
             {summary.os}
           </Text>
           {summary.gpuName !== undefined ? (
-            <Text variant="bodyMedium" style={styles.grey}>
+            <Text variant="bodyMedium" style={grey}>
               {summary.gpuName}
             </Text>
           ) : null}
         </View>
-        <Text variant="bodyMedium" style={styles.grey}>
+        <Text variant="bodyMedium" style={grey}>
           {summary.uptime}
         </Text>
       </View>
@@ -107,7 +112,6 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 14 },
   summaryTexts: { flex: 1, marginRight: 12 },
-  grey: { color: GREY },
   gap: { height: 8 },
   largeGap: { height: 20 },
   statusLine: { textAlign: 'center', paddingHorizontal: 16 },

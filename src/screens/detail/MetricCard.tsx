@@ -3,6 +3,7 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AnimatedBar } from '../../ui/AnimatedBar';
 import { barFraction } from '../../ui/barFraction';
+import { useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import type { MetricCardSpec, Reading } from './metrics';
 import { GREY } from './palette';
@@ -23,6 +24,7 @@ export function MetricCard({
 }: MetricCardSpec & { trend?: readonly Reading[] }) {
   const theme = useTheme();
   const fraction = barFraction(value, max);
+  const t = useTone();
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID={'metric-' + label}>
       <View style={styles.content}>
@@ -36,7 +38,7 @@ export function MetricCard({
           </Text>
         </View>
         {subtitle !== undefined ? (
-          <Text variant="bodySmall" style={styles.subtitle} numberOfLines={1}>
+          <Text variant="bodySmall" style={[styles.subtitle, { color: t(GREY) }]} numberOfLines={1}>
             {subtitle}
           </Text>
         ) : null}
@@ -67,6 +69,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { marginLeft: 10, flex: 1, fontWeight: '500' },
   value: { fontFamily: MONOSPACE },
-  subtitle: { color: GREY, marginLeft: 30, marginTop: 2 },
+  subtitle: { marginLeft: 30, marginTop: 2 },
   bar: { marginTop: 12 },
 });

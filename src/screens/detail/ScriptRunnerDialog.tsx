@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { onColor, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { LabelledField } from '../../ui/LabelledField';
 import { anchorBelow, showMenu } from '../../ui/menus';
@@ -37,6 +38,14 @@ export function timeLimitOf(v: number): number {
   return Math.min(TIMEOUT_MAX_S, Math.max(TIMEOUT_MIN_S, stepped));
 }
 
+/** The time limit after an arrow, Page, Home or End key on the focused slider. */
+export function keyedTimeLimit(current: number, key: string | undefined): number {
+  const by: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, PageUp: 6, PageDown: -6 };
+  if (key === 'Home') return TIMEOUT_MIN_S;
+  if (key === 'End') return TIMEOUT_MAX_S;
+  return key !== undefined && key in by ? timeLimitOf(current + by[key] * TIMEOUT_STEP_S) : current;
+}
+
 const LINE_HEIGHT = 20;
 
 export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
@@ -44,6 +53,7 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
   const [interpreter, setInterpreter] = useState('bash');
   const [timeout, setTimeoutS] = useState(60);
   const anchor = useRef<View>(null);
+  const t = useTone();
   const current = INTERPRETERS.find((i) => i.value === interpreter) ?? INTERPRETERS[0];
 
   const chooseInterpreter = async () => {
@@ -58,12 +68,12 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
 
   return (
     <>
-      <IconTitle icon="code-tags" color={PURPLE}>
+      <IconTitle icon="code-tags" color={t(PURPLE)}>
         执行脚本（高风险）
       </IconTitle>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text variant="bodySmall" style={styles.warning}>
+          <Text variant="bodySmall" style={[styles.warning, { color: t(ORANGE) }]}>
             ⚠ 脚本直接在目标机上以 Agent 用户身份执行。
           </Text>
           <View style={styles.row}>
@@ -102,10 +112,19 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
               step={TIMEOUT_STEP_S}
               value={timeout}
               onValueChange={(v) => setTimeoutS(timeLimitOf(v))}
-              minimumTrackTintColor={PURPLE}
-              thumbTintColor={PURPLE}
+              minimumTrackTintColor={t(PURPLE)}
+              thumbTintColor={t(PURPLE)}
               accessibilityLabel="超时"
               accessibilityValue={{ min: TIMEOUT_MIN_S, max: TIMEOUT_MAX_S, now: timeout, text: timeout + 's' }}
+              // the web reads the value from aria-* props only
+              aria-valuemin={TIMEOUT_MIN_S}
+              aria-valuemax={TIMEOUT_MAX_S}
+              aria-valuenow={timeout}
+              aria-valuetext={timeout + 's'}
+              focusable
+              {...{
+                onKeyDown: (e: { nativeEvent: { key?: string } }) => setTimeoutS((t) => keyedTimeLimit(t, e.nativeEvent.key)),
+              }}
               testID="timeout-slider"
             />
             <Text variant="bodyMedium" style={styles.seconds} testID="timeout-text">
@@ -116,7 +135,7 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => done()}>取消</Button>
-        <Button mode="contained" buttonColor={PURPLE} onPress={run}>
+        <Button mode="contained" buttonColor={PURPLE} textColor={onColor(PURPLE)} onPress={run}>
           执行
         </Button>
       </Dialog.Actions>
@@ -127,7 +146,7 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
 const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { paddingHorizontal: 24, paddingBottom: 8 },
-  warning: { color: ORANGE, marginBottom: 12 },
+  warning: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, marginTop: 4 },
   dropDown: { flexDirection: 'row-reverse' },
   script: { marginBottom: 8 },

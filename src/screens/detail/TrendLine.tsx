@@ -28,7 +28,8 @@ function TrendLineView({
       role="img"
       accessibilityLabel={label + ' 趋势'}
       accessibilityValue={{ text: valueText }}
-      aria-valuetext={valueText}
+      // an image has no value on the web: the readings go into its name there
+      aria-label={label + ' 趋势：' + valueText}
       testID={'trend-' + label}
     >
       {readings.map((r, i) => (

@@ -4,8 +4,10 @@ import { Chip, Icon, Text } from 'react-native-paper';
 
 import { postRun, type OutJson } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
+import { useTone } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
+import { OverlayTitle } from '../../ui/overlays';
 import type { DetailContext } from './detailContext';
 import { BLUE, GREY, ORANGE, RED } from './palette';
 
@@ -50,12 +52,18 @@ export function commandTemplates(): CmdTemplate[] {
 
 export async function showCommandTemplates(ctx: DetailContext): Promise<void> {
   const templates = commandTemplates();
-  const chosen = await showSheet<CmdTemplate>((done) => (
+  const chosen = await showSheet<CmdTemplate>((done) => <TemplatesSheet templates={templates} done={done} />);
+  if (chosen) await runTemplate(ctx, chosen);
+}
+
+function TemplatesSheet({ templates, done }: { templates: CmdTemplate[]; done: (t: CmdTemplate) => void }) {
+  const tone = useTone();
+  return (
     <View style={styles.sheet}>
-      <Text variant="titleLarge" style={styles.heading}>
+      <OverlayTitle variant="titleLarge" style={styles.heading}>
         命令模板
-      </Text>
-      <Text variant="bodySmall" style={styles.hint}>
+      </OverlayTitle>
+      <Text variant="bodySmall" style={[styles.hint, { color: tone(GREY) }]}>
         点一下直接执行（带二次确认）
       </Text>
       <View style={styles.chips}>
@@ -63,7 +71,7 @@ export async function showCommandTemplates(ctx: DetailContext): Promise<void> {
           <Chip
             key={t.label}
             mode="outlined"
-            icon={({ size }) => <Icon source={t.icon} size={size} color={t.color} />}
+            icon={({ size }) => <Icon source={t.icon} size={size} color={tone(t.color)} />}
             onPress={() => done(t)}
             testID="template-chip"
           >
@@ -72,8 +80,7 @@ export async function showCommandTemplates(ctx: DetailContext): Promise<void> {
         ))}
       </View>
     </View>
-  ));
-  if (chosen) await runTemplate(ctx, chosen);
+  );
 }
 
 export async function runTemplate(ctx: DetailContext, t: CmdTemplate): Promise<void> {
@@ -98,6 +105,6 @@ export async function runTemplate(ctx: DetailContext, t: CmdTemplate): Promise<v
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 24, paddingBottom: 16 },
   heading: { fontWeight: 'bold' },
-  hint: { color: GREY, marginTop: 4, marginBottom: 16 },
+  hint: { marginTop: 4, marginBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

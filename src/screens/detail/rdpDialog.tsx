@@ -8,6 +8,7 @@ import { DialogActions, showDialog } from '../../ui/dialogs';
 import { MONOSPACE } from '../../ui/fonts';
 import { showMessage } from '../../ui/messenger';
 import type { DetailContext } from './detailContext';
+import { useTone } from '../../ui/colors';
 import { BLUE, RED } from './palette';
 import { IconTitle, StatusBadge } from './toolDialogParts';
 
@@ -27,12 +28,17 @@ function RdpContent({ status }: { status: RdpStatus }) {
       </>
     );
   }
+  return <EnabledContent connection={status.connectionString} />;
+}
+
+function EnabledContent({ connection }: { connection: string }) {
+  const blue = useTone()(BLUE);
   return (
     <>
       <StatusBadge on text="✓ 已启用 RDP 隧道" />
       <Text style={[styles.bold, styles.gap]}>连接串：</Text>
-      <Text selectable style={styles.connection} testID="rdp-connection">
-        {status.connectionString}
+      <Text selectable style={[styles.connection, { color: blue }]} testID="rdp-connection">
+        {connection}
       </Text>
       <Text style={[styles.small, styles.gap]}>{RDP_CLIENT_HELP}</Text>
     </>
@@ -89,6 +95,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
   gap: { marginTop: 12 },
   bold: { fontWeight: 'bold' },
-  connection: { color: BLUE, fontFamily: MONOSPACE, fontSize: 15, marginTop: 4 },
+  connection: { fontFamily: MONOSPACE, fontSize: 15, marginTop: 4 },
   small: { fontSize: 12 },
 });

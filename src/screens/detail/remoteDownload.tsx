@@ -9,6 +9,7 @@ import { messenger, showMessage } from '../../ui/messenger';
 import type { Done } from '../../ui/overlays';
 import { LabelledField } from '../../ui/LabelledField';
 import type { DetailContext } from './detailContext';
+import { useTone } from '../../ui/colors';
 import { GREY } from './palette';
 
 export interface DownloadRequest {
@@ -26,6 +27,7 @@ function DownloadDialog({ done, taskId: initialTaskId }: { done: Done<DownloadRe
   const [url, setUrl] = useState('');
   const [dest, setDest] = useState('');
   const [taskId, setTaskId] = useState(initialTaskId);
+  const grey = useTone()(GREY);
   const start = () => {
     if (url.trim() === '') return;
     done({ url, dest, taskId });
@@ -53,7 +55,7 @@ function DownloadDialog({ done, taskId: initialTaskId }: { done: Done<DownloadRe
             style={styles.field}
           />
           <LabelledField label="Task ID (自动填充)" value={taskId} onChangeText={setTaskId} verbatim style={styles.field} />
-          <Text variant="bodySmall" style={styles.note}>
+          <Text variant="bodySmall" style={[styles.note, { color: grey }]}>
             工作机会把文件下到 ~/Quillmark/downloads/，再上传到服务器，文件页可见。
           </Text>
         </ScrollView>
@@ -98,5 +100,5 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { paddingHorizontal: 24, paddingBottom: 8 },
   field: { marginBottom: 8 },
-  note: { color: GREY, marginTop: 4 },
+  note: { marginTop: 4 },
 });

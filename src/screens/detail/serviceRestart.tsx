@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import { postRun, readRestartAnswer } from '../../api';
+import { onColor, useTone } from '../../ui/colors';
 import { showDialog } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
 import type { Done } from '../../ui/overlays';
@@ -15,10 +16,11 @@ export const PRESET_SERVICES = ['sshd', 'nginx', 'docker', 'frpc', 'quillmark', 
 
 function ServiceRestartDialog({ done }: { done: Done<string> }) {
   const [custom, setCustom] = useState('');
+  const t = useTone();
   return (
     <>
       <Dialog.Content>
-        <Text style={styles.warning}>⚠️ 高风险：重启错服务可能让设备失联</Text>
+        <Text style={[styles.warning, { color: t(ORANGE) }]}>⚠️ 高风险：重启错服务可能让设备失联</Text>
         <View style={styles.chips}>
           {PRESET_SERVICES.map((name) => (
             <Chip key={name} compact onPress={() => done(name)} textStyle={styles.chipText} testID="service-chip">
@@ -30,7 +32,7 @@ function ServiceRestartDialog({ done }: { done: Done<string> }) {
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => done()}>取消</Button>
-        <Button mode="contained" buttonColor={ORANGE} onPress={() => done(custom.trim())}>
+        <Button mode="contained" buttonColor={ORANGE} textColor={onColor(ORANGE)} onPress={() => done(custom.trim())}>
           重启
         </Button>
       </Dialog.Actions>
@@ -60,7 +62,7 @@ export async function restartServiceDialog(ctx: DetailContext): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  warning: { color: ORANGE, fontSize: 12 },
+  warning: { fontSize: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   chipText: { fontSize: 12 },
   field: { marginTop: 8 },

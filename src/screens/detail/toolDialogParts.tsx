@@ -3,24 +3,25 @@ import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { translucent } from '../../ui/colors';
+import { translucent, useTone } from '../../ui/colors';
+import { OverlayTitle } from '../../ui/overlays';
 import { GREEN, GREY } from './palette';
 
 /** A dialog title with an icon before the text. */
 export function IconTitle({ icon, color, children }: { icon: string; color?: string; children: ReactNode }) {
   return (
     <View style={styles.title} accessibilityRole="header">
-      <Icon source={icon} size={20} color={color} />
-      <Text variant="headlineSmall" style={styles.titleText}>
+      <Icon source={icon} size={20} color={useTone()(color)} />
+      <OverlayTitle variant="headlineSmall" style={styles.titleText}>
         {children}
-      </Text>
+      </OverlayTitle>
     </View>
   );
 }
 
 /** The on/off badge at the top of the remote desktop and autologin dialogs. */
 export function StatusBadge({ on, text }: { on: boolean; text: string }) {
-  const color = on ? GREEN : GREY;
+  const color = useTone()(on ? GREEN : GREY);
   return (
     <View style={[styles.badge, { backgroundColor: translucent(color, 0.1) }]} testID="status-badge">
       <Text style={[styles.badgeText, { color }]}>{text}</Text>

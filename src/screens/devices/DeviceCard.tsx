@@ -1,10 +1,12 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
-import { BLUE, GREEN, GREY, ORANGE, RED, translucent } from '../../ui/colors';
+import { BLUE, GREEN, GREY, ORANGE, RED, translucent, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
+import { isContextMenuKey, KeyEvent } from '../../ui/webKeys';
+import { WithTip } from '../../ui/WithTip';
 import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
 import { sshLine } from './deviceText';
@@ -12,7 +14,7 @@ import { MiniBar } from './MiniBar';
 import { Pending, pendingLine, UNDO_LABEL } from './pendingPower';
 import { useSecondTicks } from './useSecondTicks';
 
-const BADGE_BACKGROUND = translucent(BLUE, 0.15);
+const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];
 
 /** Stable callbacks of the list; they read the screen's current mode themselves. */
 export interface CardActions {
@@ -27,6 +29,8 @@ export interface DeviceCardProps {
   device: DeviceRecord;
   lanUrl: string | undefined;
   selected: boolean;
+  /** Batch mode: the card shows a check box for its selection. */
+  batch?: boolean;
   /** A shutdown or reboot waiting to run, which the card offers to undo. */
   pending?: Pending;
   actions: CardActions;
@@ -37,17 +41,26 @@ export function sameCard(a: DeviceCardProps, b: DeviceCardProps): boolean {
   return (
     a.lanUrl === b.lanUrl &&
     a.selected === b.selected &&
+    a.batch === b.batch &&
     a.pending === b.pending &&
     a.actions === b.actions &&
     sameRecord(a.device, b.device)
   );
 }
 
+/** The card's fixed colours in the current mode. */
+function useCardColors() {
+  const t = useTone();
+  const blue = t(BLUE);
+  return { blue, badge: translucent(blue, 0.15), green: t(GREEN), grey: t(GREY), orange: t(ORANGE), red: t(RED) };
+}
+
 function OnlineDot({ online }: { online: boolean }) {
+  const c = useCardColors();
   return (
     <View
       accessibilityLabel={online ? '在线' : '离线'}
-      style={[styles.dot, online ? { backgroundColor: GREEN } : { borderWidth: 1.5, borderColor: GREY }]}
+      style={[styles.dot, online ? { backgroundColor: c.green } : { borderWidth: 1.5, borderColor: c.grey }]}
     />
   );
 }
@@ -55,9 +68,10 @@ function OnlineDot({ online }: { online: boolean }) {
 /** "N 秒后关机" counting down each second, and the undo button. */
 function PendingLine({ pending, onUndo }: { pending: Pending; onUndo: () => void }) {
   const now = useSecondTicks(pending.until);
+  const c = useCardColors();
   return (
     <View style={styles.pending} testID="pending-line">
-      <Text variant="bodySmall" style={styles.pendingText}>
+      <Text variant="bodySmall" style={{ color: c.red }}>
         {pendingLine(pending, now)}
       </Text>
       <Button
@@ -74,100 +88,145 @@ function PendingLine({ pending, onUndo }: { pending: Pending; onUndo: () => void
   );
 }
 
-function DeviceCardView({ device, lanUrl, selected, pending, actions }: DeviceCardProps) {
+function DeviceCardView({ device, lanUrl, selected, batch = false, pending, actions }: DeviceCardProps) {
   countCardRender(device.id);
   useEffect(() => cardMounted(device.id), [device.id]);
   const theme = useTheme();
   const ssh = sshLine(device);
+  const c = useCardColors();
+  // The card's own button holds the dot, texts and bars; the copy, undo and wake buttons sit beside it.
   return (
-    <TouchableRipple
-      onPress={() => actions.press(device)}
-      onLongPress={() => actions.longPress(device)}
-      accessibilityState={{ selected }}
-      testID="device-card"
-    >
-      <View style={styles.row}>
-        {selected ? (
-          <View
-            testID="selected-highlight"
-            style={[
-              StyleSheet.absoluteFill,
-              styles.highlight,
-              { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary },
-            ]}
-          />
-        ) : null}
-        <OnlineDot online={device.online} />
-        <View style={styles.body}>
-          <View style={styles.titleRow}>
-            <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
-              {device.name}
-            </Text>
-            {lanUrl !== undefined ? (
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>直连</Text>
+    <View style={styles.card} testID="device-card">
+      {selected ? (
+        <View
+          testID="selected-highlight"
+          style={[
+            StyleSheet.absoluteFill,
+            styles.highlight,
+            { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary },
+          ]}
+        />
+      ) : null}
+      <View style={styles.column}>
+        <TouchableRipple
+          onPress={() => actions.press(device)}
+          onLongPress={() => actions.longPress(device)}
+          // in batch mode the card is a check box of the selection
+          accessibilityRole={batch ? 'checkbox' : 'button'}
+          accessibilityLabel={device.name + '，' + (device.online ? '在线' : '离线')}
+          accessibilityState={{ selected }}
+          aria-checked={batch ? selected : undefined}
+          accessibilityActions={LONG_PRESS_ACTIONS}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'longpress') actions.longPress(device);
+          }}
+          {...{
+            onKeyDown: (e: KeyEvent) => {
+              if (!isContextMenuKey(e)) return;
+              e.preventDefault?.();
+              actions.longPress(device);
+            },
+          }}
+          style={styles.main}
+        >
+          <View style={styles.row}>
+            {batch ? (
+              <View style={styles.check} testID="batch-check">
+                <Icon
+                  source={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                />
+              </View>
+            ) : null}
+            <OnlineDot online={device.online} />
+            <View style={styles.body}>
+              <View style={styles.titleRow}>
+                <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
+                  {device.name}
+                </Text>
+                {lanUrl !== undefined ? (
+                  <View style={[styles.badge, { backgroundColor: c.badge }]}>
+                    <Text style={[styles.badgeText, { color: c.blue }]}>直连</Text>
+                  </View>
+                ) : null}
+              </View>
+              <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+                {lanUrl ?? device.subdomain}
+              </Text>
+              {device.online ? (
+                <View style={styles.metrics}>
+                  <MiniBar label="CPU" color={c.orange} value={device.lastCpu} />
+                  <View style={styles.gap} />
+                  <MiniBar label="GPU" color={c.green} value={device.lastGpuUtil} />
+                </View>
+              ) : null}
+            </View>
+            {device.online ? (
+              <View style={styles.chevron}>
+                <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
               </View>
             ) : null}
           </View>
-          <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
-            {lanUrl ?? device.subdomain}
-          </Text>
-          {device.online ? (
-            <View style={styles.metrics}>
-              <MiniBar label="CPU" color={ORANGE} value={device.lastCpu} />
-              <View style={styles.gap} />
-              <MiniBar label="GPU" color={GREEN} value={device.lastGpuUtil} />
-            </View>
-          ) : null}
-          {ssh !== undefined ? (
-            <View style={styles.ssh}>
-              <Icon source="console" size={12} color={GREY} />
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.sshText}>
-                {ssh}
-              </Text>
-              <IconButton
-                icon="content-copy"
-                size={12}
-                iconColor={GREY}
-                style={styles.copy}
-                accessibilityLabel="复制"
-                onPress={() => actions.copySsh(ssh)}
-              />
-            </View>
-          ) : null}
-          {pending ? <PendingLine pending={pending} onUndo={() => actions.undo(device.id)} /> : null}
-        </View>
-        {device.online ? (
-          <View style={styles.chevron}>
-            <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        </TouchableRipple>
+        {ssh !== undefined ? (
+          <View style={[styles.ssh, batch ? styles.indentBatch : null]}>
+            <Icon source="console" size={12} color={c.grey} />
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.sshText, { color: c.grey }]}>
+              {ssh}
+            </Text>
+            <IconButton
+              icon="content-copy"
+              size={12}
+              iconColor={c.grey}
+              style={styles.copy}
+              hitSlop={COPY_SLOP}
+              accessibilityLabel="复制"
+              onPress={() => actions.copySsh(ssh)}
+            />
           </View>
-        ) : (
-          <Tooltip title="远程开机">
-            <IconButton icon="power" accessibilityLabel="远程开机" onPress={() => actions.wake(device.id)} />
-          </Tooltip>
-        )}
+        ) : null}
+        {pending ? (
+          <View style={[styles.indent, batch ? styles.indentBatch : null]}>
+            <PendingLine pending={pending} onUndo={() => actions.undo(device.id)} />
+          </View>
+        ) : null}
       </View>
-    </TouchableRipple>
+      {device.online ? null : (
+        <WithTip title="远程开机">
+          {(tip) => <IconButton {...tip} icon="power" accessibilityLabel="远程开机" onPress={() => actions.wake(device.id)} />}
+        </WithTip>
+      )}
+    </View>
   );
 }
 
 export const DeviceCard = memo(DeviceCardView, sameCard);
 
+// 24-point icon button, 48-point touch target
+const COPY_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+const INDENT = 16 + 14 + 16;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 10, minHeight: 64 },
+  card: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  column: { flex: 1, minWidth: 0, paddingBottom: 6 },
+  main: { minHeight: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingTop: 10, paddingBottom: 4, minHeight: 48 },
+  check: { marginRight: 12 },
   highlight: { opacity: 0.3 },
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 16 },
   body: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1 },
-  badge: { marginLeft: 6, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4, backgroundColor: BADGE_BACKGROUND },
-  badgeText: { color: BLUE, fontSize: 10 },
+  badge: { marginLeft: 6, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4 },
+  badgeText: { fontSize: 10 },
   metrics: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 2 },
   gap: { width: 8 },
-  ssh: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  sshText: { flexShrink: 1, color: GREY, fontFamily: MONOSPACE, fontSize: 11, marginLeft: 4 },
+  ssh: { flexDirection: 'row', alignItems: 'center', marginLeft: INDENT, marginRight: 12 },
+  indent: { marginLeft: INDENT },
+  indentBatch: { marginLeft: INDENT + 36 },
+  sshText: { flexShrink: 1, fontFamily: MONOSPACE, fontSize: 11, marginLeft: 4 },
   chevron: { padding: 12 },
   copy: { margin: 0, marginLeft: 2, width: 24, height: 24 },
   pending: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  pendingText: { color: RED },
 });

@@ -75,11 +75,12 @@ export default function DevicesScreen() {
         device={item}
         lanUrl={lanUrls.get(item.id)}
         selected={selectedSet.has(item.id)}
+        batch={batchMode}
         pending={pending.get(item.id)}
         actions={actions}
       />
     ),
-    [lanUrls, selectedSet, pending, actions],
+    [lanUrls, selectedSet, batchMode, pending, actions],
   );
 
   const runBatch = () => void batchRun(handle, selected, leaveBatch);

@@ -2,16 +2,25 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedBar } from '../../ui/AnimatedBar';
 import { barFraction } from '../../ui/barFraction';
-import { GREY } from '../../ui/colors';
+import { GREY, useTone } from '../../ui/colors';
 import { percentText } from './deviceText';
 
 export const BAR_ANIMATION_MS = 600;
 
 /** One metric: label, a thin bar that eases to its fraction, the rounded percentage. */
 export function MiniBar({ label, color, value }: { label: string; color: string; value: number }) {
+  const grey = useTone()(GREY);
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+    <View
+      style={styles.row}
+      role="meter"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(barFraction(value) * 100)}
+      aria-valuetext={percentText(value)}
+    >
+      <Text style={[styles.label, { color: grey }]}>{label}</Text>
       <View style={styles.bar}>
         <AnimatedBar
           fraction={barFraction(value)}
@@ -22,14 +31,14 @@ export function MiniBar({ label, color, value }: { label: string; color: string;
           fillTestID={label + '-fill'}
         />
       </View>
-      <Text style={styles.value}>{percentText(value)}</Text>
+      <Text style={[styles.value, { color: grey }]}>{percentText(value)}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  label: { color: GREY, fontSize: 10, marginRight: 4 },
+  label: { fontSize: 10, marginRight: 4 },
   bar: { flex: 1 },
-  value: { color: GREY, fontSize: 10, width: 32, textAlign: 'right', marginLeft: 4 },
+  value: { fontSize: 10, width: 32, textAlign: 'right', marginLeft: 4 },
 });

@@ -7,6 +7,7 @@ import { showSheet } from '../../ui/BottomSheet';
 import { BLUE, GREEN, ORANGE, RED } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
+import { OverlayTitle } from '../../ui/overlays';
 import type { DeviceListHandle } from './deviceListHandle';
 import { batchSummary } from './deviceText';
 import { pendingPower } from './pendingPower';
@@ -34,7 +35,7 @@ function mark(reply: Reply): string {
 function BatchSheet({ count, done }: { count: number; done: (value?: string) => void }) {
   return (
     <View>
-      <Text style={styles.header}>{'对 ' + count + ' 台设备执行'}</Text>
+      <OverlayTitle style={styles.header}>{'对 ' + count + ' 台设备执行'}</OverlayTitle>
       {BATCH_ACTIONS.map((a) => (
         <List.Item
           key={a.value}
@@ -110,7 +111,7 @@ async function showBatchResults(list: DeviceListHandle, value: string, results: 
   const failed = results.filter(([, m]) => m !== '✓').map(([id]) => id);
   const again = await showSheet<'retry'>((done) => (
     <View>
-      <Text style={styles.header}>{'批量结果 · ' + value}</Text>
+      <OverlayTitle style={styles.header}>{'批量结果 · ' + value}</OverlayTitle>
       <ScrollView style={styles.results}>
         {results.map(([id, m]) => (
           <List.Item

@@ -1,11 +1,11 @@
 /** The long-press menu of a card: rename, group, remove. */
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
-import { RED } from '../../ui/colors';
-import type { Done } from '../../ui/overlays';
+import { RED, useTone } from '../../ui/colors';
+import { Done, OverlayTitle } from '../../ui/overlays';
 import type { DeviceListHandle } from './deviceListHandle';
 import { groupDeviceDialog } from './groupDialog';
 import { confirmRemoveDevice } from './removeDialog';
@@ -20,15 +20,16 @@ const ROWS: { label: string; icon: string; value: Action; color?: string }[] = [
 ];
 
 function ActionsSheet({ name, done }: { name: string; done: Done<Action> }) {
+  const t = useTone();
   return (
     <View>
-      <Text style={styles.header}>{name}</Text>
+      <OverlayTitle style={styles.header}>{name}</OverlayTitle>
       {ROWS.map((r) => (
         <List.Item
           key={r.value}
           title={r.label}
-          titleStyle={r.color ? { color: r.color } : undefined}
-          left={(p) => <List.Icon {...p} icon={r.icon} color={r.color ?? p.color} />}
+          titleStyle={r.color ? { color: t(r.color) } : undefined}
+          left={(p) => <List.Icon {...p} icon={r.icon} color={t(r.color) ?? p.color} />}
           onPress={() => done(r.value)}
           accessibilityRole="button"
         />

@@ -47,6 +47,8 @@ function HistoryItem({ entry }: { entry: JsonObject }) {
       right={(p) => <List.Icon {...p} icon="information-outline" />}
       onPress={() => void showEntry(row.cmd, entry)}
       accessibilityHint={row.succeeded ? '成功' : '失败'}
+      accessibilityRole="button"
+      accessibilityLabel={row.cmd + '，' + (row.succeeded ? '成功' : '失败') + '，' + row.subtitle}
     />
   );
 }

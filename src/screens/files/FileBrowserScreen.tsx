@@ -5,13 +5,14 @@ import type { DirEntry } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
-import { RED } from '../../ui/colors';
+import { AMBER, RED, useTone } from '../../ui/colors';
 import { useShown } from '../../ui/useShown';
+import { isContextMenuKey, KeyEvent } from '../../ui/webKeys';
 import { showEntrySheet } from './entrySheet';
 import { fmtSize } from './byteSizes';
 import { FileBrowserState, useFileBrowserState } from './useFileBrowserState';
 
-const AMBER = '#FFC107';
+const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];
 
 type Row = { kind: 'up' } | { kind: 'entry'; entry: DirEntry };
 
@@ -82,13 +83,26 @@ function EntryRow({
   onOpen: (path: string) => void;
   onLongPress: (e: DirEntry) => void;
 }) {
+  const amber = useTone()(AMBER);
   return (
     <List.Item
       title={entry.name}
       description={entry.isDir ? '目录' : fmtSize(entry.size)}
-      left={(p) => <List.Icon {...p} icon={entry.isDir ? 'folder' : 'file-outline'} color={entry.isDir ? AMBER : p.color} />}
+      left={(p) => <List.Icon {...p} icon={entry.isDir ? 'folder' : 'file-outline'} color={entry.isDir ? amber : p.color} />}
       onPress={entry.isDir ? () => onOpen(entry.path) : () => undefined}
       onLongPress={() => onLongPress(entry)}
+      accessibilityRole="button"
+      accessibilityActions={LONG_PRESS_ACTIONS}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'longpress') onLongPress(entry);
+      }}
+      {...{
+        onKeyDown: (e: KeyEvent) => {
+          if (!isContextMenuKey(e)) return;
+          e.preventDefault?.();
+          onLongPress(entry);
+        },
+      }}
     />
   );
 }

@@ -27,6 +27,7 @@ export function FileThumbnail({ filename, url }: { filename: string; url: string
         contentFit="cover"
         onError={() => setBroken(true)}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={filename}
         testID="file-thumbnail"
       />
     );

@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Tooltip } from 'react-native-paper';
+import { Divider, IconButton, List } from 'react-native-paper';
 
 import type { CloudFile } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { services } from '../../platform/services';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
-import { RED } from '../../ui/colors';
+import { RED, useTone } from '../../ui/colors';
 import { showMessage } from '../../ui/messenger';
 import { useRefresh } from '../../ui/useLoader';
+import { WithTip } from '../../ui/WithTip';
 import { FileThumbnail } from './FileThumbnail';
 import { formatSize } from './byteSizes';
 import { isImage } from './fileKinds';
@@ -59,18 +60,22 @@ function RowButton({
   color?: string;
   disabled?: boolean;
 }) {
+  const t = useTone();
   return (
-    <Tooltip title={tooltip}>
-      <IconButton
-        icon={icon}
-        size={20}
-        iconColor={color}
-        onPress={onPress}
-        disabled={disabled}
-        accessibilityLabel={tooltip}
-        style={styles.rowButton}
-      />
-    </Tooltip>
+    <WithTip title={tooltip}>
+      {(tip) => (
+        <IconButton
+          {...tip}
+          icon={icon}
+          size={20}
+          iconColor={t(color)}
+          onPress={onPress}
+          disabled={disabled}
+          accessibilityLabel={tooltip}
+          style={styles.rowButton}
+        />
+      )}
+    </WithTip>
   );
 }
 

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar, Icon, IconButton } from 'react-native-paper';
 
 import { isWebAddress } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { services } from '../../platform/services';
+import { WithTip } from '../../ui/WithTip';
 import { PanZoomView } from './PanZoomView';
 import { refuseNonWeb } from './refuseNonWeb';
 
@@ -16,21 +17,24 @@ export default function ImagePreviewScreen({ route, navigation }: ScreenProps<'I
   return (
     <View style={styles.root}>
       <Appbar.Header mode="small" style={styles.bar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={ON_BLACK} accessibilityLabel="返回" />
+        <Appbar.Action icon="arrow-left" onPress={() => navigation.goBack()} color={ON_BLACK} accessibilityLabel="返回" />
         <Appbar.Content title={name} color={ON_BLACK} />
-        <Tooltip title={OPEN_TOOLTIP}>
-          <IconButton
-            icon="open-in-new"
-            iconColor={ON_BLACK}
-            accessibilityLabel={OPEN_TOOLTIP}
-            onPress={() => {
-              if (!refuseNonWeb(url, '未打开'))
-                services()
-                  .openUrl(url)
-                  .catch(() => undefined);
-            }}
-          />
-        </Tooltip>
+        <WithTip title={OPEN_TOOLTIP}>
+          {(tip) => (
+            <IconButton
+              {...tip}
+              icon="open-in-new"
+              iconColor={ON_BLACK}
+              accessibilityLabel={OPEN_TOOLTIP}
+              onPress={() => {
+                if (!refuseNonWeb(url, '未打开'))
+                  services()
+                    .openUrl(url)
+                    .catch(() => undefined);
+              }}
+            />
+          )}
+        </WithTip>
       </Appbar.Header>
       {isWebAddress(url) ? (
         <PanZoomView>

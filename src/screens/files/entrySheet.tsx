@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import type { DirEntry } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
-import { RED } from '../../ui/colors';
+import { RED, useTone } from '../../ui/colors';
+import { OverlayTitle } from '../../ui/overlays';
 
 export type EntryAction = 'download' | 'rename' | 'delete';
 
@@ -11,21 +12,28 @@ export type EntryAction = 'download' | 'rename' | 'delete';
 export function showEntrySheet(entry: DirEntry): Promise<EntryAction | undefined> {
   return showSheet<EntryAction>((done) => (
     <>
-      <Text variant="titleMedium" style={styles.heading} numberOfLines={2}>
+      <OverlayTitle variant="titleMedium" style={styles.heading} numberOfLines={2}>
         {entry.name}
-      </Text>
+      </OverlayTitle>
       {entry.isDir ? null : (
         <List.Item title="复制下载链接" left={(p) => <List.Icon {...p} icon="download" />} onPress={() => done('download')} />
       )}
       <List.Item title="重命名" left={(p) => <List.Icon {...p} icon="pencil" />} onPress={() => done('rename')} />
-      <List.Item
-        title="删除"
-        titleStyle={{ color: RED }}
-        left={(p) => <List.Icon {...p} icon="delete" color={RED} />}
-        onPress={() => done('delete')}
-      />
+      <DeleteItem onPress={() => done('delete')} />
     </>
   ));
+}
+
+function DeleteItem({ onPress }: { onPress: () => void }) {
+  const red = useTone()(RED);
+  return (
+    <List.Item
+      title="删除"
+      titleStyle={{ color: red }}
+      left={(p) => <List.Icon {...p} icon="delete" color={red} />}
+      onPress={onPress}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

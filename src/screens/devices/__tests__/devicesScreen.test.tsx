@@ -293,7 +293,7 @@ describe('wake', () => {
     expect(await loadsAt(10_000)).toBe(4);
     expect(screen.getByText('✅ 设备已开机，在线')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId('bottom-message').props.style)).toEqual(
-      expect.objectContaining({ backgroundColor: '#4CAF50' }),
+      expect.objectContaining({ backgroundColor: '#1B6E20' }),
     );
     expect(await loadsAt(60_000)).toBe(4);
   });

@@ -79,7 +79,7 @@ describe('FileBrowserScreen listing', () => {
   ])('%j shows the red text %s', async (answer, text) => {
     open(() => answer);
     const node = await screen.findByText(text);
-    expect(StyleSheet.flatten(node.props.style).color).toBe('#F44336');
+    expect(StyleSheet.flatten(node.props.style).color).toBe('#B3261E');
   });
 
   it('a failed listing hides the up row; refresh retries the same directory', async () => {

@@ -1,0 +1,291 @@
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { THEME_MODE_KEY, THEME_PRESET_KEY } from '../src/platform/storageKeys';
+import { THEME_PRESETS } from '../src/theme/presets';
+import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
+
+/** Accessibility walk: every screen and overlay, checked by axe in light and dark. */
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+type Mode = 'light' | 'dark';
+
+/** Critical and serious findings of one state, as "state: rule (targets)" lines. */
+async function findings(page: Page, state: string): Promise<string[]> {
+  await page.waitForTimeout(450); // opening animations and colour transitions settle first
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${state}: ${v.id} (${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join(' | ')})`);
+}
+
+/** Collects the findings of each state; the test fails at its end with all of them. */
+function walk(page: Page, mode: Mode) {
+  const found: string[] = [];
+  return {
+    check: async (state: string) => {
+      found.push(...(await findings(page, `${mode} ${state}`)));
+    },
+    done: () => expect(found).toEqual([]),
+  };
+}
+
+async function start(page: Page, mode: Mode): Promise<void> {
+  await page.emulateMedia({ colorScheme: mode, reducedMotion: 'reduce' });
+}
+
+const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
+
+async function longPress(page: Page, name: string): Promise<void> {
+  // the keyboard's way to the long-press actions: Shift+F10 on the focused card
+  await card(page, name)
+    .getByRole('button', { name: new RegExp('^' + name + '，') })
+    .focus();
+  await page.keyboard.press('Shift+F10');
+}
+
+async function closeOverlay(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+async function more(page: Page, entry: string): Promise<void> {
+  await page.getByLabel('更多').click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`login, register and the device list with its overlays (${mode})`, async ({ page, appUrl }) => {
+    test.setTimeout(90_000);
+    await start(page, mode);
+    const w = walk(page, mode);
+
+    await page.goto(appUrl);
+    await expect(page.getByLabel('用户名')).toBeVisible();
+    await w.check('login');
+    await page.getByLabel('密码').fill('wrong-password');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page.getByTestId('form-error')).not.toBeEmpty();
+    await w.check('login error');
+    await page.getByText('没有账号？注册一个').click();
+    await page.getByRole('button', { name: '注册并登录' }).click();
+    await expect(page.getByTestId('form-error').last()).not.toBeEmpty();
+    await w.check('register error');
+
+    await logInAsNewUser(page, appUrl);
+    await expect(card(page, 'gpu-box-01')).toBeVisible();
+    await w.check('list');
+
+    await longPress(page, 'gpu-box-01');
+    await expect(page.getByText('分组 / 标签')).toBeVisible();
+    await w.check('card actions sheet');
+    await page.getByText('重命名', { exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.check('rename dialog');
+    await closeOverlay(page);
+    await longPress(page, 'gpu-box-01');
+    await page.getByText('分组 / 标签').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.check('group dialog');
+    await closeOverlay(page);
+    await longPress(page, 'gpu-box-01');
+    await page.getByText('删除设备').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.check('remove confirmation');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await card(page, 'gpu-box-01').getByLabel('复制').click();
+    await expect(page.getByTestId('bottom-message')).toBeVisible();
+    await w.check('bottom message');
+
+    await page.getByLabel('批量选择').click();
+    await card(page, '办公室 NAS').click();
+    await w.check('batch');
+    await page.getByLabel('批量执行').click();
+    await expect(page.getByText('对 1 台设备执行')).toBeVisible();
+    await w.check('batch sheet');
+    await page.getByText('批量睡眠').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.check('batch confirmation');
+    await page.getByRole('button', { name: '取消' }).click();
+
+    w.done();
+  });
+
+  test(`empty and failing device lists (${mode})`, async ({ page, appUrl }) => {
+    await start(page, mode);
+    const w = walk(page, mode);
+    let answer: 'empty' | 'error' = 'empty';
+    await page.route(/\/api\/devices$/, (route) =>
+      answer === 'empty'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '[]' })
+        : route.fulfill({ status: 500, body: 'boom' }),
+    );
+    await logInAsNewUser(page, appUrl).catch(() => undefined);
+    await expect(page.getByText('暂无设备')).toBeVisible();
+    await w.check('empty list');
+    answer = 'error';
+    await page.getByLabel('刷新').click();
+    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+    await w.check('list error');
+    w.done();
+  });
+
+  test(`detail with its menus and tool dialogs (${mode})`, async ({ page, appUrl }) => {
+    test.setTimeout(120_000);
+    await start(page, mode);
+    const w = walk(page, mode);
+    await logInAsNewUser(page, appUrl);
+    await openDevice(page, '家里的台式机');
+    await w.check('detail');
+
+    await page.getByLabel(/^刷新间隔: /).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await w.check('interval menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await page.getByLabel('电源').click();
+    await w.check('power menu');
+    await page.getByRole('menuitem').getByText('重启', { exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.check('reboot confirmation');
+    await page.getByRole('button', { name: '取消' }).click();
+
+    await more(page, '执行脚本（高风险）');
+    await expect(page.getByTestId('script-dialog')).toBeVisible();
+    await w.check('script runner');
+    // the time limit by keyboard
+    const slider = page.getByTestId('timeout-slider');
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuetext', '65s');
+    await expect(page.getByTestId('timeout-text')).toHaveText('65s');
+    await closeOverlay(page);
+    await more(page, '重启系统服务');
+    await expect(page.getByTestId('service-dialog')).toBeVisible();
+    await w.check('service restart');
+    await closeOverlay(page);
+    await more(page, '远程桌面 RDP');
+    await expect(page.getByTestId('rdp-dialog')).toBeVisible();
+    await w.check('rdp');
+    await closeOverlay(page);
+    await more(page, 'Windows 自动登录');
+    await expect(page.getByTestId('autologin-dialog')).toBeVisible();
+    await w.check('autologin');
+    await closeOverlay(page);
+    await more(page, '命令模板');
+    await expect(page.getByTestId('template-chip').first()).toBeVisible();
+    await w.check('templates');
+    await page.getByTestId('template-chip').first().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.check('template confirmation');
+    await page.keyboard.press('Escape');
+
+    await page.getByLabel('远程下载到工作机').click();
+    const download = page.getByTestId('download-dialog');
+    await expect(download).toBeVisible();
+    await w.check('remote download');
+    await download.getByLabel('URL', { exact: true }).fill(appUrl + '/favicon.ico');
+    await download.getByRole('button', { name: '开始下载' }).click();
+    await expect(page.getByText('下载完成，去文件页查看')).toBeVisible();
+    await w.check('green bottom message');
+    await page.getByLabel('关闭').click();
+
+    await page.route(/\/api\/devices\/\d+\/run$/, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"agent offline"}' }),
+    );
+    await page.getByLabel('电源').click();
+    await page.getByRole('menuitem').getByText('睡眠', { exact: true }).click();
+    await page.getByRole('dialog').getByRole('button').last().click();
+    await expect(page.getByText(/^失败: /)).toBeVisible();
+    await w.check('red bottom message');
+    await page.unroute(/\/api\/devices\/\d+\/run$/);
+
+    await more(page, '命令历史');
+    await expect(page.getByText('命令历史', { exact: false }).first()).toBeVisible();
+    await page
+      .getByRole('button', { name: /成功|失败/ })
+      .first()
+      .waitFor();
+    await w.check('history');
+    await page
+      .getByRole('button', { name: /成功|失败/ })
+      .first()
+      .click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.check('history entry');
+    await closeOverlay(page);
+    await page.getByLabel('返回').last().click();
+
+    await page.getByLabel('浏览远程文件').click();
+    await expect(page.getByTestId('dir-entries')).toBeVisible();
+    await page.getByRole('button').filter({ hasText: '目录' }).first().waitFor();
+    await w.check('file browser');
+    const file = page
+      .getByTestId('dir-entries')
+      .getByRole('button')
+      .filter({ hasNotText: '目录' })
+      .filter({ hasNotText: '返回上级' });
+    await file.first().focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(page.getByText('重命名', { exact: true })).toBeVisible();
+    await w.check('entry sheet');
+    await page.getByText('重命名', { exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.check('rename entry dialog');
+    await closeOverlay(page);
+    w.done();
+  });
+
+  test(`cloud files, image preview and settings (${mode})`, async ({ page, appUrl }) => {
+    await start(page, mode);
+    const w = walk(page, mode);
+    await logInAsNewUser(page, appUrl);
+    await page.getByLabel('文件', { exact: true }).click();
+    await expect(page.getByText('sunset.png')).toBeVisible();
+    await page.waitForTimeout(300); // thumbnails
+    await w.check('cloud files');
+    await page.getByLabel('删除', { exact: true }).first().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await w.check('delete confirmation');
+    await page.keyboard.press('Escape');
+    await page.getByText('sunset.png').click();
+    await expect(page.getByLabel('在浏览器中打开')).toBeVisible();
+    await w.check('image preview');
+    await page.getByLabel('返回').last().click();
+    await page.getByLabel('返回').last().click();
+    await page.getByLabel('设置（皮肤 · 退出登录）').click();
+    await expect(page.getByText('外观 · 皮肤')).toBeVisible();
+    await w.check('settings');
+    w.done();
+  });
+}
+
+test('each theme preset on the list, a detail screen and settings, light and dark', async ({ page, appUrl }) => {
+  test.setTimeout(120_000);
+  await logInAsNewUser(page, appUrl);
+  const found: string[] = [];
+  for (const preset of THEME_PRESETS) {
+    for (const mode of ['light', 'dark'] as const) {
+      await page.evaluate(
+        ([pk, mk, p, m]) => {
+          localStorage.setItem(pk, p);
+          localStorage.setItem(mk, m);
+        },
+        [THEME_PRESET_KEY, THEME_MODE_KEY, preset.key, mode],
+      );
+      await page.reload();
+      await expect(card(page, 'gpu-box-01')).toBeVisible();
+      found.push(...(await findings(page, `${preset.key} ${mode} list`)));
+      await openDevice(page, 'gpu-box-01');
+      found.push(...(await findings(page, `${preset.key} ${mode} detail`)));
+      await page.getByLabel('返回').last().click();
+      await page.getByLabel('设置（皮肤 · 退出登录）').click();
+      await expect(page.getByText('外观 · 皮肤')).toBeVisible();
+      found.push(...(await findings(page, `${preset.key} ${mode} settings`)));
+      await page.getByLabel('返回').last().click();
+    }
+  }
+  expect(found).toEqual([]);
+});
