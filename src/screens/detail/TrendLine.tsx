@@ -21,15 +21,19 @@ function TrendLineView({
   max: number;
 }) {
   const valueText = trendText(readings);
+  const latest = Math.round(barFraction(readings[readings.length - 1].value, max) * 100);
   return (
     <View
       style={[styles.track, { backgroundColor: translucent(color, 0.15) }]}
       accessible
-      role="img"
+      // a meter of the latest reading, whose value text also names the lowest and highest
+      role="meter"
       accessibilityLabel={label + ' 趋势'}
-      accessibilityValue={{ text: valueText }}
-      // an image has no value on the web: the readings go into its name there
-      aria-label={label + ' 趋势：' + valueText}
+      accessibilityValue={{ min: 0, max: 100, now: latest, text: valueText }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={latest}
+      aria-valuetext={valueText}
       testID={'trend-' + label}
     >
       {readings.map((r, i) => (
