@@ -75,6 +75,7 @@ for (const mode of ['light', 'dark'] as const) {
     await logInAsNewUser(page, appUrl);
     await expect(card(page, 'gpu-box-01')).toBeVisible();
     await w.check('list');
+    await page.screenshot({ path: test.info().outputPath(`list-${mode}.png`) });
 
     await longPress(page, 'gpu-box-01');
     await expect(page.getByText('分组 / 标签')).toBeVisible();
@@ -108,6 +109,7 @@ for (const mode of ['light', 'dark'] as const) {
     await page.getByText('批量睡眠').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('batch confirmation');
+    await page.screenshot({ path: test.info().outputPath(`batch-confirmation-${mode}.png`) });
     await page.getByRole('button', { name: '取消' }).click();
 
     w.done();
@@ -190,6 +192,7 @@ for (const mode of ['light', 'dark'] as const) {
     await download.getByRole('button', { name: '开始下载' }).click();
     await expect(page.getByText('下载完成，去文件页查看')).toBeVisible();
     await w.check('green bottom message');
+    await page.screenshot({ path: test.info().outputPath(`green-message-${mode}.png`) });
     await page.getByLabel('关闭').click();
 
     await page.route(/\/api\/devices\/\d+\/run$/, (route) =>

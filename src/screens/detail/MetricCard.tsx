@@ -17,7 +17,7 @@ export function MetricCard({
   value,
   max,
   text,
-  color,
+  color: fixedColor,
   icon,
   subtitle,
   trend,
@@ -25,6 +25,7 @@ export function MetricCard({
   const theme = useTheme();
   const fraction = barFraction(value, max);
   const t = useTone();
+  const color = t(fixedColor);
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID={'metric-' + label}>
       <View style={styles.content}>
