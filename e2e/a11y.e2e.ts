@@ -1,23 +1,11 @@
-import { AxeBuilder } from '@axe-core/playwright';
-
 import { THEME_MODE_KEY, THEME_PRESET_KEY } from '../src/platform/storageKeys';
 import { THEME_PRESETS } from '../src/theme/presets';
+import { findings } from './axe';
 import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
 
 /** Accessibility walk: every screen and overlay, checked by axe in light and dark. */
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
-
 type Mode = 'light' | 'dark';
-
-/** Critical and serious findings of one state, as "state: rule (targets)" lines. */
-async function findings(page: Page, state: string): Promise<string[]> {
-  await page.waitForTimeout(450); // opening animations and colour transitions settle first
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${state}: ${v.id} (${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join(' | ')})`);
-}
 
 /** Collects the findings of each state; the test fails at its end with all of them. */
 function walk(page: Page, mode: Mode) {

@@ -1,3 +1,4 @@
+import { findings } from './axe';
 import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
@@ -26,6 +27,10 @@ test('undo a shutdown from the card after the detail screen has closed', async (
   const box = card(page, 'gpu-box-01');
   await expect(box.getByText(/^\d+ 秒后关机$/)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('pending-shutdown.png') });
+  expect(await findings(page, 'pending line')).toEqual([]);
+  // one keyboard stop for the undo: it is reached by Tab and used with Enter
+  await box.getByRole('button', { name: '撤销' }).focus();
+  await expect(box.getByRole('button', { name: '撤销' })).toBeFocused();
   await box.getByRole('button', { name: '撤销' }).click();
   await expect(page.getByText('取消关机/重启 指令已下发')).toBeVisible({ timeout: 8_000 });
   await expect(box.getByText(/秒后关机$/)).toHaveCount(0);
@@ -61,6 +66,7 @@ test('a batch reboot with a failure: details by name, the failed one run again, 
   await expect(page.getByTestId('batch-result').filter({ hasText: '办公室 NAS' }).getByText('HTTP 503')).toBeVisible();
   await expect(page.getByTestId('batch-result').filter({ hasText: 'pi-homelab' }).getByText('✓')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('batch-results.png') });
+  expect(await findings(page, 'batch results')).toEqual([]);
 
   failNas = false;
   await page.getByRole('button', { name: '重试失败的 1 台' }).click();

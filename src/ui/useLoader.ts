@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Decoded } from '../api';
+import { useLatest, useStateRef } from './useLatest';
 import { useShown } from './useShown';
 
 export interface LoaderOptions<T> {
@@ -40,16 +41,12 @@ export function useLoader<T>(
 ): Loader<T> {
   const { initial, initiallyLoading = false, clearErrorOnStart = true, oneAtATime = false, abortOnClose = false } = options;
   const shown = useShown();
-  const [value, setValue] = useState<T | undefined>(initial);
+  const [value, setValue, current] = useStateRef<T | undefined>(initial);
   const [error, setError] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(initiallyLoading);
-  const valueRef = useRef<T | undefined>(initial);
   const inFlight = useRef(0);
   const controller = useRef<AbortController | null>(null);
-  const opts = useRef(options);
-  useEffect(() => {
-    opts.current = options;
-  });
+  const latestOptions = useLatest(options);
   useEffect(() => () => (abortOnClose ? controller.current?.abort() : undefined), [abortOnClose]);
 
   const load = useCallback(async () => {
@@ -69,17 +66,16 @@ export function useLoader<T>(
     if (!shown()) return;
     if (read !== undefined) {
       if (read.ok) {
-        const next = opts.current.keep ? opts.current.keep(valueRef.current, read.value) : read.value;
-        valueRef.current = next;
+        const { keep, onValue } = latestOptions();
+        const next = keep ? keep(current(), read.value) : read.value;
         setValue(next);
         setError(undefined);
-        opts.current.onValue?.(next);
+        onValue?.(next);
       } else setError(read.description);
     }
     setLoading(false);
-  }, [request, oneAtATime, clearErrorOnStart, shown]);
+  }, [request, oneAtATime, clearErrorOnStart, shown, latestOptions, current, setValue]);
 
-  const current = useCallback(() => valueRef.current, []);
   return { value, error, loading, load, current };
 }
 
