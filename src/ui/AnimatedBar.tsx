@@ -1,22 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, ViewProps } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { AnimatedBarProps, EASE_OUT_POINTS } from './barShape';
 import { translucent } from './colors';
 
-const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-
-export interface AnimatedBarProps {
-  /** 0 to 1. */
-  fraction: number;
-  color: string;
-  durationMs: number;
-  height: number;
-  /** Opacity of the bar's colour on the empty track. */
-  trackAlpha: number;
-  fillTestID?: string;
-  /** Accessibility of the track (role, label, value). */
-  trackProps?: ViewProps;
-}
+const EASE_OUT = Easing.bezier(...EASE_OUT_POINTS);
 
 /** A thin bar on a track of its own colour that eases out to each new fill. */
 export function AnimatedBar({ fraction, color, durationMs, height, trackAlpha, fillTestID, trackProps }: AnimatedBarProps) {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { ReactNode, useRef } from 'react';
+import { createContext, memo, ReactNode, useContext, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon } from 'react-native-paper';
 
 import { anchorBelow, MenuItem, showMenu } from './menus';
 import { TipHandlers, WithTip } from './WithTip';
@@ -12,8 +12,21 @@ export interface BarMenu<T> {
   onSelect: (value: T) => void;
 }
 
+const Busy = createContext(false);
+
+/** The button's glyph, or a spinner while busy: mounted only then, so nothing animates at rest. */
+function BusyGlyph({ name, size, color }: { name: string; size: number; color?: string }) {
+  return useContext(Busy) ? <ActivityIndicator size={size - 4} aria-hidden /> : <Icon source={name} size={size} color={color} />;
+}
+
+function glyphOf(name: string) {
+  return function Glyph({ size, color }: { size: number; color?: string }) {
+    return <BusyGlyph name={name} size={size} color={color} />;
+  };
+}
+
 /** An app-bar icon button; its tooltip is also its accessibility label. */
-export function BarAction<T = never>({
+function BarActionView<T = never>({
   icon,
   tooltip,
   onPress,
@@ -36,6 +49,9 @@ export function BarAction<T = never>({
   menu?: BarMenu<T>;
 }) {
   const anchorRef = useRef<View>(null);
+  // One icon source for the button's life: the icon button cross-fades a changed source and keeps the old one
+  // mounted, which would keep a finished spinner turning unseen.
+  const glyph = useMemo(() => glyphOf(icon), [icon]);
   const openMenu = (m: BarMenu<T>) => {
     void anchorBelow(anchorRef.current)
       .then((anchor) => showMenu(anchor, m.items))
@@ -44,18 +60,20 @@ export function BarAction<T = never>({
       });
   };
   const action = (tip?: TipHandlers) => (
-    <Appbar.Action
-      {...tip}
-      icon={busy ? ({ size }) => <ActivityIndicator size={size - 4} aria-hidden /> : icon}
-      onPress={menu ? () => openMenu(menu) : onPress}
-      disabled={disabled || busy}
-      color={color}
-      accessibilityLabel={tooltip ?? label}
-      accessibilityState={{ disabled: !!(disabled || busy), busy }}
-      aria-disabled={disabled || busy}
-      aria-busy={busy}
-      {...(menu ? { 'aria-haspopup': 'menu' } : null)}
-    />
+    <Busy.Provider value={busy}>
+      <Appbar.Action
+        {...tip}
+        icon={glyph}
+        onPress={menu ? () => openMenu(menu) : onPress}
+        disabled={disabled || busy}
+        color={color}
+        accessibilityLabel={tooltip ?? label}
+        accessibilityState={{ disabled: !!(disabled || busy), busy }}
+        aria-disabled={disabled || busy}
+        aria-busy={busy}
+        {...(menu ? { 'aria-haspopup': 'menu' } : null)}
+      />
+    </Busy.Provider>
   );
   const withTooltip = tooltip ? <WithTip title={tooltip}>{action}</WithTip> : action();
   return menu ? (
@@ -66,6 +84,9 @@ export function BarAction<T = never>({
     withTooltip
   );
 }
+
+/** Drawn again only when its own props change: give it stable handlers and menus. */
+export const BarAction = memo(BarActionView) as typeof BarActionView;
 
 /**
  * The screen's app bar: a back arrow when the screen was pushed, the title and actions.

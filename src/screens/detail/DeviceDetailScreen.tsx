@@ -1,8 +1,7 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import type { JsonObject } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
@@ -13,9 +12,9 @@ import { confirmAndRun } from './confirmAndRun';
 import type { DetailContext } from './detailContext';
 import { MORE_MENU, openMoreEntry, POWER_MENU } from './detailMenus';
 import { MetricCard } from './MetricCard';
-import { buildMetricCards, buildSummary, statusLine } from './metrics';
+import { buildMetricCards, buildSummary, statusLine, Summary } from './metrics';
 import { GREEN, GREY } from './palette';
-import { REFRESH_INTERVALS } from './refreshInterval';
+import { REFRESH_INTERVALS, RefreshInterval } from './refreshInterval';
 import { showDownloadDialog } from './remoteDownload';
 import { DeviceDetailState, useDeviceDetailState } from './useDeviceDetailState';
 
@@ -27,30 +26,61 @@ export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'D
     [deviceId, deviceName, token, subdomain, lanUrl, shown, navigation],
   );
   const s = useDeviceDetailState(ctx);
-  const intervalItems = REFRESH_INTERVALS.map((i) => ({ label: i.label, value: i, selected: i === s.interval }));
-
   return (
     <View style={styles.flex}>
-      <AppBar title={deviceName} back mode="medium">
-        <BarAction
-          icon="timer-outline"
-          tooltip={'刷新间隔: ' + s.interval.label}
-          menu={{ items: intervalItems, onSelect: s.chooseInterval }}
-        />
-        <BarAction icon="refresh" tooltip="手动刷新" busy={s.loading} onPress={() => void s.load()} />
-        <BarAction icon="download" tooltip="远程下载到工作机" onPress={() => void showDownloadDialog(ctx)} />
-        <BarAction icon="power" tooltip="电源" menu={{ items: POWER_MENU, onSelect: (v) => void confirmAndRun(ctx, v) }} />
-        <BarAction
-          icon="folder-outline"
-          tooltip="浏览远程文件"
-          onPress={() => navigation.navigate('FileBrowser', { deviceId, deviceName, token })}
-        />
-        <BarAction icon="dots-vertical" tooltip="更多" menu={{ items: MORE_MENU, onSelect: (v) => openMoreEntry(ctx, v) }} />
-      </AppBar>
+      <DetailBar ctx={ctx} interval={s.interval} loading={s.loading} chooseInterval={s.chooseInterval} load={s.load} />
       <Body state={s} />
     </View>
   );
 }
+
+/** The app bar, drawn again only when the interval or the loading state changes. */
+const DetailBar = memo(function DetailBar({
+  ctx,
+  interval,
+  loading,
+  chooseInterval,
+  load,
+}: {
+  ctx: DetailContext;
+  interval: RefreshInterval;
+  loading: boolean;
+  chooseInterval: (chosen: RefreshInterval) => void;
+  load: () => Promise<unknown>;
+}) {
+  const intervalMenu = useMemo(
+    () => ({
+      items: REFRESH_INTERVALS.map((i) => ({ label: i.label, value: i, selected: i === interval })),
+      onSelect: chooseInterval,
+    }),
+    [interval, chooseInterval],
+  );
+  const refresh = useCallback(() => void load(), [load]);
+  return (
+    <AppBar title={ctx.deviceName} back mode="medium">
+      <BarAction icon="timer-outline" tooltip={'刷新间隔: ' + interval.label} menu={intervalMenu} />
+      <BarAction icon="refresh" tooltip="手动刷新" busy={loading} onPress={refresh} />
+      <DeviceActions ctx={ctx} />
+    </AppBar>
+  );
+});
+
+/** The actions that do not change while the screen is open. */
+const DeviceActions = memo(function DeviceActions({ ctx }: { ctx: DetailContext }) {
+  const { deviceId, deviceName, token, navigation } = ctx;
+  return (
+    <>
+      <BarAction icon="download" tooltip="远程下载到工作机" onPress={() => void showDownloadDialog(ctx)} />
+      <BarAction icon="power" tooltip="电源" menu={{ items: POWER_MENU, onSelect: (v) => void confirmAndRun(ctx, v) }} />
+      <BarAction
+        icon="folder-outline"
+        tooltip="浏览远程文件"
+        onPress={() => navigation.navigate('FileBrowser', { deviceId, deviceName, token })}
+      />
+      <BarAction icon="dots-vertical" tooltip="更多" menu={{ items: MORE_MENU, onSelect: (v) => openMoreEntry(ctx, v) }} />
+    </>
+  );
+});
 
 function Body({ state: s }: { state: DeviceDetailState }) {
   const { refreshing, onRefresh } = useRefresh(s.load);
@@ -65,7 +95,7 @@ function Body({ state: s }: { state: DeviceDetailState }) {
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <SummaryCard status={s.status} />
+      <SummaryCard {...buildSummary(s.status)} />
       <View style={styles.gap} />
       {buildMetricCards(s.status).map((card) => (
         <MetricCard key={card.label} {...card} trend={s.trends.get(card.label)} />
@@ -78,9 +108,8 @@ function Body({ state: s }: { state: DeviceDetailState }) {
   );
 }
 
-function SummaryCard({ status }: { status: JsonObject }) {
+const SummaryCard = memo(function SummaryCard(summary: Summary) {
   const theme = useTheme();
-  const summary = buildSummary(status);
   const t = useTone();
   const grey = { color: t(GREY) };
   return (
@@ -103,7 +132,7 @@ function SummaryCard({ status }: { status: JsonObject }) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

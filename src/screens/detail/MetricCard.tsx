@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -12,7 +13,7 @@ import { TrendLine } from './TrendLine';
 const FILL_MS = 800;
 
 /** One metric tile: icon, label and value text, and a bar that glides to the new fill. */
-export function MetricCard({
+function MetricCardView({
   label,
   value,
   max,
@@ -63,6 +64,9 @@ export function MetricCard({
     </Card>
   );
 }
+
+/** Drawn again only when its own reading or trend changed. */
+export const MetricCard = memo(MetricCardView);
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 16 },

@@ -1,0 +1,36 @@
+import { expect, logInAsNewUser, openDevice, test } from './fixtures';
+import { barTransitions, measureWindow, RENDER_PROBE } from './renderProbe';
+
+const STATUS = /\/api\/devices\/\d+\/status$/;
+
+test('the detail screen does nothing between polls, and a poll draws in a few commits without animation frames', async ({
+  page,
+  appUrl,
+}) => {
+  test.setTimeout(60_000);
+  await page.addInitScript({ content: RENDER_PROBE });
+  await logInAsNewUser(page, appUrl);
+  const answered = () => page.waitForResponse((r) => STATUS.test(r.url()));
+  const first = answered();
+  await openDevice(page, 'gpu-box-01');
+  await first;
+  // the bars grow in, eased by the browser
+  await expect.poll(() => barTransitions(page), { timeout: 2_000 }).toBeGreaterThan(0);
+  const cdp = await page.context().newCDPSession(page);
+
+  // the bars' grow-in is over well before the next poll, 5 s after the first
+  await page.waitForTimeout(1_000);
+  const idle = await measureWindow(page, cdp, 3_000);
+  expect({ commits: idle.commits, frames: idle.frames }).toEqual({ commits: 0, frames: 0 });
+  expect(idle.busyShare).toBeLessThan(0.02);
+
+  // one whole poll: the spinner shows and goes, the readings and bars change
+  const next = answered();
+  await next;
+  await expect.poll(() => barTransitions(page), { timeout: 2_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  const poll = await measureWindow(page, cdp, 5_000);
+  expect(poll.commits).toBeGreaterThan(0);
+  expect(poll.commits).toBeLessThanOrEqual(4);
+  expect(poll.frames).toBeLessThanOrEqual(10);
+});
