@@ -4,6 +4,9 @@
  * exactly (a Map, so integer-like keys are not moved to the front).
  */
 
+/** The deepest nesting read; deeper bodies are refused. */
+export const MAX_DEPTH = 512;
+
 export class JsonNumber {
   /** Written without fraction or exponent. */
   readonly isInteger: boolean;
@@ -80,7 +83,7 @@ class Parser {
   }
 
   value(depth: number): Json {
-    if (depth > 512) this.fail('nesting too deep');
+    if (depth > MAX_DEPTH) this.fail('nesting too deep');
     const s = this.s;
     const c = s.charCodeAt(this.pos);
     switch (c) {

@@ -1,4 +1,5 @@
 /** Typed readings of the service's answers. None of them throws. */
+import { fastDevices } from './fastDeviceList';
 import { asInteger, asNumber, asString, decodeJson, Decoded, isObject, isTrue, Json, JsonObject, textOf } from './json';
 
 export interface DeviceRecord {
@@ -72,6 +73,12 @@ function readDevice(v: Json): DeviceRecord | undefined {
  * lack an integer id are left out; a missing name or subdomain reads as empty.
  */
 export function readDevices(body: string): Decoded<DeviceRecord[]> {
+  const fast = fastDevices(body);
+  return fast ? { ok: true, value: fast } : readDevicesExactly(body);
+}
+
+/** The device list through the exact reader only. */
+export function readDevicesExactly(body: string): Decoded<DeviceRecord[]> {
   const d = decodeJson(body);
   if (!d.ok) return d;
   if (!Array.isArray(d.value)) return fail('Expected a JSON array of devices');
