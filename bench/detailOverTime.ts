@@ -1,6 +1,7 @@
 /**
  * The detail screen over time (not run in CI): polling every 5 s for BENCH_MINUTES (default 10) in a
- * production web build, sampling DOM size, heap after a forced GC, and React commits and renders per poll.
+ * production web build, sampling DOM size, heap after a forced GC, and React commits and renders per poll,
+ * after a warm-up in which the trends fill up (BENCH_WARM_UP_MINUTES, default 10.5).
  *
  *   npm run bench:detail
  */
@@ -11,12 +12,14 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { renderCounts, RENDER_PROBE } from '../e2e/renderProbe';
 import { buildWeb, ROOT } from '../scripts/webBuild';
+import { TREND_LENGTH } from '../src/screens/detail/metrics';
 import { commandLine, parseOptions } from '../simulator/args';
 import { startSimulator } from '../simulator/server';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 10);
-const WARM_UP_MS = 60_000;
+// until the trends hold their full length of readings, 5 s apart, and a little more
+const WARM_UP_MS = Number(process.env.BENCH_WARM_UP_MINUTES ?? (TREND_LENGTH * 5 + 30) / 60) * 60_000;
 const SAMPLE_MS = 30_000;
 const OUT_DIR = path.join(ROOT, 'bench', 'out', 'detail');
 const STATUS = /\/api\/devices\/\d+\/status$/;
@@ -93,6 +96,7 @@ async function main() {
           heapSlopeKbPerMinute: +(slope(samples.map((s) => ({ x: minutes(s), y: s.heap }))) / 1024).toFixed(1),
           commitsPerPoll: range(perPoll.map((p) => +p.commits.toFixed(1))),
           rendersPerPoll: range(perPoll.map((p) => +p.renders.toFixed(1))),
+          series: samples.map((s) => `${minutes(s).toFixed(1)} min: ${s.dom} nodes, ${(s.heap / 1048576).toFixed(2)} MB`),
           framesBetweenSamples: range(samples.slice(1).map((s, i) => s.frames - samples[i].frames)),
         },
         null,

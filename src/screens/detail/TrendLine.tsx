@@ -36,17 +36,19 @@ function TrendLineView({
       aria-valuetext={valueText}
       testID={'trend-' + label}
     >
-      {readings.map((r, i) => (
-        <View
-          key={i}
-          style={[styles.column, { height: Math.max(1, barFraction(r.value, max) * HEIGHT), backgroundColor: color }]}
-        />
+      {readings.map((r) => (
+        <Column key={r.seq} value={r.value} max={max} color={color} />
       ))}
     </View>
   );
 }
 
 export const TrendLine = memo(TrendLineView);
+
+/** One reading's column; a new reading mounts one column and the others stay as they are. */
+const Column = memo(function Column({ value, max, color }: { value: number; max: number; color: string }) {
+  return <View style={[styles.column, { height: Math.max(1, barFraction(value, max) * HEIGHT), backgroundColor: color }]} />;
+});
 
 const styles = StyleSheet.create({
   track: {

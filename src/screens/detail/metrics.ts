@@ -160,6 +160,8 @@ export function statusLine(error: string | null, ago: string): { text: string; c
 export interface Reading {
   value: number;
   text: string;
+  /** Counts the card's readings since the screen opened: a stable key while older ones drop out. */
+  seq: number;
 }
 
 export const TREND_LENGTH = 120;
@@ -173,7 +175,8 @@ export function addReadings(
   for (const c of cards) {
     if (!c.measured) continue;
     const seen = next.get(c.label) ?? [];
-    next.set(c.label, [...seen.slice(Math.max(0, seen.length - TREND_LENGTH + 1)), { value: c.value, text: c.text }]);
+    const seq = seen.length > 0 ? seen[seen.length - 1].seq + 1 : 0;
+    next.set(c.label, [...seen.slice(Math.max(0, seen.length - TREND_LENGTH + 1)), { value: c.value, text: c.text, seq }]);
   }
   return next;
 }

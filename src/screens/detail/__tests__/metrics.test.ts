@@ -140,6 +140,8 @@ describe('trends', () => {
     const cpu = trends.get('CPU')!;
     expect(cpu).toHaveLength(TREND_LENGTH);
     expect([cpu[0].text, cpu[cpu.length - 1].text]).toEqual(['10.0%', '129.0%']);
+    // each reading keeps its number while older ones drop out
+    expect([cpu[0].seq, cpu[cpu.length - 1].seq]).toEqual([11, 130]);
   });
 
   it('a GPU card that is absent has no trend; video memory needs a total above 0', () => {
@@ -151,10 +153,10 @@ describe('trends', () => {
   it('names the lowest, highest and latest readings in the card’s own text', () => {
     expect(
       trendText([
-        { value: 20, text: '20.0%' },
-        { value: 5, text: '5.0%' },
-        { value: 90, text: '90.0%' },
-        { value: 30, text: '30.0%' },
+        { value: 20, text: '20.0%', seq: 0 },
+        { value: 5, text: '5.0%', seq: 0 },
+        { value: 90, text: '90.0%', seq: 0 },
+        { value: 30, text: '30.0%', seq: 0 },
       ]),
     ).toBe('最低 5.0%，最高 90.0%，最新 30.0%');
   });
