@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { renderCounts, RENDER_PROBE } from '../e2e/renderProbe';
 import { buildWeb, ROOT } from '../scripts/webBuild';
-import { TREND_LENGTH } from '../src/screens/detail/metrics';
+import { TREND_LENGTH } from '../src/screens/detail/trendLength';
 import { commandLine, parseOptions } from '../simulator/args';
 import { startSimulator } from '../simulator/server';
 

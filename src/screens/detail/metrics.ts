@@ -1,6 +1,7 @@
 /** What the detail screen shows of a device status: texts, numbers and colours, no drawing. */
 import { asNumber, Json, JsonNumber, JsonObject, numberText, textOf } from '../../api';
 import { BLUE, BROWN, GREEN, GREY, ORANGE, PURPLE, RED, TEAL } from './palette';
+import { TREND_LENGTH } from './trendLength';
 
 export interface MetricCardSpec {
   label: string;
@@ -164,7 +165,7 @@ export interface Reading {
   seq: number;
 }
 
-export const TREND_LENGTH = 120;
+export { TREND_LENGTH };
 
 /** The trends after one more status: each measured card gains its reading, the last 120 kept. */
 export function addReadings(

@@ -1,0 +1,2 @@
+/** How many readings a trend keeps. */
+export const TREND_LENGTH = 120;
