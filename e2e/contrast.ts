@@ -4,10 +4,19 @@ import type { Page } from './fixtures';
  * Text and icons that miss their contrast against what is drawn behind them, as "state: text colour on
  * background = ratio" lines. axe skips icon glyphs and some text it cannot place, so this reads every
  * visible glyph itself: icons need 3:1, text 4.5:1 (3:1 from 24 px, or 18.66 px bold); disabled
- * controls are exempt. It reads the page as it is: call it after `findings`, which lets animations settle.
+ * controls are exempt. Call it after `findings`, which lets opening animations settle; what misses only
+ * in one of two readings 400 ms apart (an icon fading in or out) does not count.
  */
 export async function lowContrast(page: Page, state: string): Promise<string[]> {
-  const found = await page.evaluate(() => {
+  const first = await read(page);
+  if (first.length === 0) return [];
+  await page.waitForTimeout(400);
+  const second = new Set(await read(page));
+  return first.filter((f) => second.has(f)).map((f) => `${state}: ${f}`);
+}
+
+function read(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba => {
       const m = /rgba?\(([^)]+)\)/.exec(c);
@@ -76,5 +85,4 @@ export async function lowContrast(page: Page, state: string): Promise<string[]> 
     }
     return out;
   });
-  return found.map((f) => `${state}: ${f}`);
 }
