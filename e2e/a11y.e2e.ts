@@ -1,9 +1,11 @@
 import { THEME_MODE_KEY, THEME_PRESET_KEY } from '../src/platform/storageKeys';
 import { THEME_PRESETS } from '../src/theme/presets';
 import { findings } from './axe';
+import { lowContrast } from './contrast';
 import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
+import type { Locator } from '@playwright/test';
 
-/** Accessibility walk: every screen and overlay, checked by axe in light and dark. */
+/** Accessibility walk: every screen and overlay, checked by axe and for the contrast of text and icons, in light and dark. */
 
 type Mode = 'light' | 'dark';
 
@@ -12,7 +14,7 @@ function walk(page: Page, mode: Mode) {
   const found: string[] = [];
   return {
     check: async (state: string) => {
-      found.push(...(await findings(page, `${mode} ${state}`)));
+      found.push(...(await findings(page, `${mode} ${state}`)), ...(await lowContrast(page, `${mode} ${state}`)));
     },
     done: () => expect(found).toEqual([]),
   };
@@ -151,6 +153,27 @@ for (const mode of ['light', 'dark'] as const) {
     await page.keyboard.press('ArrowRight');
     await expect(slider).toHaveAttribute('aria-valuetext', '65s');
     await expect(page.getByTestId('timeout-text')).toHaveText('65s');
+    // a run that fails with error output
+    const run = /\/api\/devices\/\d+\/run$/;
+    const failed = {
+      ok: false,
+      exit_code: 2,
+      duration_s: 0.4,
+      timed_out: false,
+      stdout: 'partial\n',
+      stderr: 'ls: x: No such file\n',
+    };
+    await page.route(run, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(failed) }),
+    );
+    await page.getByTestId('script-dialog').getByLabel('脚本内容').fill('ls x');
+    await page.getByTestId('script-dialog').getByRole('button', { name: '执行', exact: true }).click();
+    await expect(page.getByRole('button', { name: '我确认，执行' })).toBeVisible();
+    await w.check('script confirmation');
+    await page.getByRole('button', { name: '我确认，执行' }).click();
+    await expect(page.getByTestId('script-stderr')).toBeVisible();
+    await w.check('script result');
+    await page.unroute(run);
     await closeOverlay(page);
     await more(page, '重启系统服务');
     await expect(page.getByTestId('service-dialog')).toBeVisible();
@@ -226,6 +249,10 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('rename entry dialog');
     await closeOverlay(page);
+    await page.route(/\/fs\/list/, (route) => route.fulfill({ status: 500, body: 'boom' }));
+    await page.getByRole('button', { name: '刷新', exact: true }).last().click();
+    await expect(page.getByText('HTTP 500: boom')).toBeVisible();
+    await w.check('file browser error');
     w.done();
   });
 
@@ -257,6 +284,9 @@ test('each theme preset on the list, a detail screen and settings, light and dar
   test.setTimeout(120_000);
   await logInAsNewUser(page, appUrl);
   const found: string[] = [];
+  const check = async (state: string) => {
+    found.push(...(await findings(page, state)), ...(await lowContrast(page, state)));
+  };
   for (const preset of THEME_PRESETS) {
     for (const mode of ['light', 'dark'] as const) {
       await page.evaluate(
@@ -268,15 +298,59 @@ test('each theme preset on the list, a detail screen and settings, light and dar
       );
       await page.reload();
       await expect(card(page, 'gpu-box-01')).toBeVisible();
-      found.push(...(await findings(page, `${preset.key} ${mode} list`)));
+      await check(`${preset.key} ${mode} list`);
       await openDevice(page, 'gpu-box-01');
-      found.push(...(await findings(page, `${preset.key} ${mode} detail`)));
+      await check(`${preset.key} ${mode} detail`);
       await page.getByLabel('返回').last().click();
       await page.getByLabel('设置（皮肤 · 退出登录）').click();
       await expect(page.getByText('外观 · 皮肤')).toBeVisible();
-      found.push(...(await findings(page, `${preset.key} ${mode} settings`)));
+      await check(`${preset.key} ${mode} settings`);
       await page.getByLabel('返回').last().click();
     }
   }
   expect(found).toEqual([]);
+});
+
+test('row and card buttons have 48-point targets and are enabled on every row; the theme choices are radios', async ({
+  page,
+  appUrl,
+}) => {
+  await logInAsNewUser(page, appUrl);
+  const tooSmall = async (buttons: Locator) => {
+    const boxes = await Promise.all((await buttons.all()).map((b) => b.boundingBox()));
+    return boxes.filter((b) => !b || b.width < 48 || b.height < 48);
+  };
+  await expect(card(page, '书房笔记本').getByLabel('远程开机')).toBeVisible();
+  expect(await tooSmall(page.getByRole('button', { name: '远程开机' }))).toEqual([]);
+
+  await page.getByLabel('文件', { exact: true }).click();
+  await expect(page.getByText('build-log.txt')).toBeVisible();
+  for (const name of ['复制 URL', '下载', '删除']) {
+    const buttons = page.getByRole('button', { name, exact: true });
+    expect(await buttons.count()).toBeGreaterThan(1);
+    for (const b of await buttons.all()) await expect(b).toBeEnabled();
+    expect(await tooSmall(buttons)).toEqual([]);
+  }
+  // an image row opens the preview; any other row is no control
+  await expect(page.getByRole('button', { name: /^sunset\.png，/ })).toBeEnabled();
+  await expect(page.getByRole('button', { name: /build-log\.txt/ })).toHaveCount(0);
+  await page.getByLabel('返回').last().click();
+
+  await page.getByLabel('设置（皮肤 · 退出登录）').click();
+  const presets = page.getByRole('radiogroup', { name: '外观 · 皮肤' });
+  const modes = page.getByRole('radiogroup', { name: '深浅色模式' });
+  await expect(presets.getByRole('radio')).toHaveCount(THEME_PRESETS.length);
+  await expect(presets.getByRole('radio', { checked: true })).toHaveAccessibleName('默认靛蓝');
+  await expect(modes.getByRole('radio', { checked: true })).toHaveAccessibleName('跟随系统');
+  // Space checks the focused radio, an arrow key moves to the next one and checks it
+  await presets.getByRole('radio', { name: '湖水青' }).focus();
+  await page.keyboard.press('Space');
+  await expect(presets.getByRole('radio', { checked: true })).toHaveAccessibleName('湖水青');
+  await page.keyboard.press('ArrowRight');
+  await expect(presets.getByRole('radio', { checked: true })).toHaveAccessibleName('落日橙');
+  await expect(presets.getByRole('radio', { name: '落日橙' })).toBeFocused();
+  await modes.getByRole('radio', { name: '深色' }).focus();
+  await page.keyboard.press('Space');
+  await expect(modes.getByRole('radio', { checked: true })).toHaveAccessibleName('深色');
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), THEME_MODE_KEY)).toBe('dark');
 });

@@ -31,7 +31,7 @@ test('register, stay logged in across a reload, change the theme, log out and in
   await page.getByLabel('设置（皮肤 · 退出登录）').click();
   await expect(page.getByText('外观 · 皮肤')).toBeVisible();
   const light = await background(page);
-  await page.getByRole('button', { name: '落日橙' }).click();
+  await page.getByRole('radio', { name: '落日橙' }).click();
   await page.getByText('深色').click();
   await expect.poll(() => background(page)).not.toBe(light);
   await page.waitForTimeout(400);

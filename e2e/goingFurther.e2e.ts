@@ -1,8 +1,34 @@
 import { findings } from './axe';
+import { lowContrast } from './contrast';
 import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
 
 const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
 const message = (page: Page) => page.getByTestId('bottom-message');
+
+/** Whether the device list is drawn on a dark background. */
+function listIsDark(page: Page): Promise<boolean> {
+  return page
+    .getByTestId('device-card')
+    .first()
+    .evaluate((card) => {
+      for (let e: Element | null = card; e; e = e.parentElement) {
+        const m = /rgba?\((\d+), (\d+), (\d+)(, ([\d.]+))?\)/.exec(getComputedStyle(e).backgroundColor);
+        if (m && (m[5] === undefined || Number(m[5]) === 1)) return Number(m[1]) + Number(m[2]) + Number(m[3]) < 3 * 128;
+      }
+      return false;
+    });
+}
+
+/** axe's and the contrast findings of the state on screen, in light and in dark (the app follows the system). */
+async function inBothModes(page: Page, state: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const mode of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme: mode });
+    await expect.poll(() => listIsDark(page)).toBe(mode === 'dark');
+    found.push(...(await findings(page, `${mode} ${state}`)), ...(await lowContrast(page, `${mode} ${state}`)));
+  }
+  return found;
+}
 
 /** The bodies of the device commands the page sends, by device id. */
 function recordRuns(page: Page): [string, string][] {
@@ -27,7 +53,7 @@ test('undo a shutdown from the card after the detail screen has closed', async (
   const box = card(page, 'gpu-box-01');
   await expect(box.getByText(/^\d+ 秒后关机$/)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('pending-shutdown.png') });
-  expect(await findings(page, 'pending line')).toEqual([]);
+  expect(await inBothModes(page, 'pending line')).toEqual([]);
   // one keyboard stop for the undo: it is reached by Tab and used with Enter
   await box.getByRole('button', { name: '撤销' }).focus();
   await expect(box.getByRole('button', { name: '撤销' })).toBeFocused();
@@ -66,7 +92,7 @@ test('a batch reboot with a failure: details by name, the failed one run again, 
   await expect(page.getByTestId('batch-result').filter({ hasText: '办公室 NAS' }).getByText('HTTP 503')).toBeVisible();
   await expect(page.getByTestId('batch-result').filter({ hasText: 'pi-homelab' }).getByText('✓')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('batch-results.png') });
-  expect(await findings(page, 'batch results')).toEqual([]);
+  expect(await inBothModes(page, 'batch results')).toEqual([]);
 
   failNas = false;
   await page.getByRole('button', { name: '重试失败的 1 台' }).click();

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, List, SegmentedButtons, Text } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation/types';
 import { useSession } from '../../session/SessionContext';
@@ -8,12 +8,15 @@ import { hex } from '../../theme/scheme';
 import { useThemeChoice } from '../../theme/ThemeChoiceContext';
 import { AppBar } from '../../ui/AppBar';
 import { RED, useTone } from '../../ui/colors';
+import { ChoiceChips, ChoiceSegments } from './ThemeChoices';
 
 export const MODE_SEGMENTS = [
   { value: 'system', label: '跟随系统' },
   { value: 'light', label: '浅色' },
   { value: 'dark', label: '深色' },
 ] as const;
+
+const PRESET_CHOICES = THEME_PRESETS.map((p) => ({ value: p.key, label: p.label, dot: hex(p.color) }));
 
 export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const app = useThemeChoice();
@@ -31,32 +34,24 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         <Text style={styles.heading} variant="titleSmall">
           外观 · 皮肤
         </Text>
-        <View style={styles.chips}>
-          {THEME_PRESETS.map((p) => (
-            <Chip
-              key={p.key}
-              selected={p.key === preset}
-              showSelectedCheck={false}
-              mode={p.key === preset ? 'flat' : 'outlined'}
-              avatar={<View style={[styles.dot, { backgroundColor: hex(p.color) }]} />}
-              onPress={() => void app.setTheme({ preset: p.key }).catch(() => undefined)}
-              accessibilityState={{ selected: p.key === preset }}
-            >
-              {p.label}
-            </Chip>
-          ))}
-        </View>
+        <ChoiceChips
+          label="外观 · 皮肤"
+          choices={PRESET_CHOICES}
+          value={preset}
+          onChoose={(key) => void app.setTheme({ preset: key }).catch(() => undefined)}
+        />
         <Divider style={styles.divider} />
         <Text style={styles.heading} variant="titleSmall">
           深浅色模式
         </Text>
-        <SegmentedButtons
+        <ChoiceSegments
+          label="深浅色模式"
           style={styles.side}
+          choices={MODE_SEGMENTS}
           value={mode}
-          onValueChange={(v) => {
+          onChoose={(v) => {
             if (v !== mode) void app.setTheme({ mode: v }).catch(() => undefined);
           }}
-          buttons={MODE_SEGMENTS.map((s) => ({ value: s.value, label: s.label, showSelectedCheck: true }))}
         />
         <Divider style={styles.divider} />
         <List.Item
@@ -76,8 +71,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { paddingVertical: 8 },
   heading: { fontWeight: 'bold', marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16 },
-  dot: { width: 16, height: 16, borderRadius: 8 },
   side: { marginHorizontal: 16 },
   divider: { marginTop: 16, marginHorizontal: 16 },
 });

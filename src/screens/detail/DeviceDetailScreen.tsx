@@ -84,6 +84,7 @@ const DeviceActions = memo(function DeviceActions({ ctx }: { ctx: DetailContext 
 
 function Body({ state: s }: { state: DeviceDetailState }) {
   const { refreshing, onRefresh } = useRefresh(s.load);
+  const t = useTone();
   if (s.status === null && s.error === null) return <CenteredState />;
   if (s.status === null)
     return <CenteredState text={s.error ?? undefined} retry={{ onPress: () => void s.load(), icon: 'refresh' }} />;
@@ -101,7 +102,7 @@ function Body({ state: s }: { state: DeviceDetailState }) {
         <MetricCard key={card.label} {...card} trend={s.trends.get(card.label)} />
       ))}
       <View style={styles.largeGap} />
-      <Text variant="bodySmall" style={[styles.statusLine, { color: line.color }]} testID="status-line">
+      <Text variant="bodySmall" style={[styles.statusLine, { color: t(line.color) }]} testID="status-line">
         {line.text}
       </Text>
     </ScrollView>

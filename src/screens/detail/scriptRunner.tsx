@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
 import { postRun, readScriptResult, ScriptResult } from '../../api';
+import { useTone } from '../../ui/colors';
 import { confirm, showDialog } from '../../ui/dialogs';
 import { MONOSPACE } from '../../ui/fonts';
 import { messenger, showMessage } from '../../ui/messenger';
@@ -82,14 +83,7 @@ function showResult(r: ScriptResult): Promise<unknown> {
                 <Divider style={styles.divider} />
               </>
             ) : null}
-            {r.stderr !== '' ? (
-              <>
-                <Text style={[styles.heading, { color: RED }]}>stderr:</Text>
-                <Text selectable style={[styles.mono, { color: RED }]} testID="script-stderr">
-                  {r.stderr}
-                </Text>
-              </>
-            ) : null}
+            {r.stderr !== '' ? <Stderr text={r.stderr} /> : null}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
@@ -98,6 +92,18 @@ function showResult(r: ScriptResult): Promise<unknown> {
       </>
     ),
     { style: styles.result, testID: 'script-result' },
+  );
+}
+
+function Stderr({ text }: { text: string }) {
+  const red = useTone()(RED);
+  return (
+    <>
+      <Text style={[styles.heading, { color: red }]}>stderr:</Text>
+      <Text selectable style={[styles.mono, { color: red }]} testID="script-stderr">
+        {text}
+      </Text>
+    </>
   );
 }
 

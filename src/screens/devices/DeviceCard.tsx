@@ -194,7 +194,15 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
       </View>
       {device.online ? null : (
         <WithTip title="远程开机">
-          {(tip) => <IconButton {...tip} icon="power" accessibilityLabel="远程开机" onPress={() => actions.wake(device.id)} />}
+          {(tip) => (
+            <IconButton
+              {...tip}
+              icon="power"
+              accessibilityLabel="远程开机"
+              onPress={() => actions.wake(device.id)}
+              style={styles.wake}
+            />
+          )}
         </WithTip>
       )}
     </View>
@@ -228,5 +236,7 @@ const styles = StyleSheet.create({
   sshText: { flexShrink: 1, fontFamily: MONOSPACE, fontSize: 11, marginLeft: 4 },
   chevron: { padding: 12 },
   copy: { margin: 0, marginLeft: 2, width: 24, height: 24 },
+  // 48-point touch target in the 52 points the default button takes with its margins
+  wake: { margin: 2, width: 48, height: 48, borderRadius: 24 },
   pending: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
 });

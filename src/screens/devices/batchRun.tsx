@@ -4,7 +4,7 @@ import { Button, List, Text } from 'react-native-paper';
 
 import { postRun, postWakeup, Reply } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
-import { BLUE, GREEN, ORANGE, RED } from '../../ui/colors';
+import { BLUE, GREEN, ORANGE, RED, useTone } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
 import { OverlayTitle } from '../../ui/overlays';
@@ -33,6 +33,7 @@ function mark(reply: Reply): string {
 }
 
 function BatchSheet({ count, done }: { count: number; done: (value?: string) => void }) {
+  const t = useTone();
   return (
     <View>
       <OverlayTitle style={styles.header}>{'对 ' + count + ' 台设备执行'}</OverlayTitle>
@@ -40,7 +41,7 @@ function BatchSheet({ count, done }: { count: number; done: (value?: string) => 
         <List.Item
           key={a.value}
           title={a.label}
-          left={(p) => <List.Icon {...p} icon={a.icon} color={a.color ?? p.color} />}
+          left={(p) => <List.Icon {...p} icon={a.icon} color={t(a.color) ?? p.color} />}
           onPress={() => done(a.value)}
           accessibilityRole="button"
         />

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
-import { GREEN, RED } from '../../ui/colors';
+import { GREEN, RED, useTone } from '../../ui/colors';
 import { DialogActions, showDialog } from '../../ui/dialogs';
 import { MONOSPACE } from '../../ui/fonts';
 import { entryText, historyRow } from './historyText';
@@ -34,6 +34,7 @@ function Body({ state: s }: { state: CommandHistoryState }) {
 
 function HistoryItem({ entry }: { entry: JsonObject }) {
   const row = historyRow(entry);
+  const t = useTone();
   return (
     <List.Item
       title={row.cmd}
@@ -42,7 +43,7 @@ function HistoryItem({ entry }: { entry: JsonObject }) {
       descriptionStyle={styles.subtitle}
       descriptionNumberOfLines={2}
       left={(p) => (
-        <List.Icon {...p} icon={row.succeeded ? 'check-circle' : 'alert-circle'} color={row.succeeded ? GREEN : RED} />
+        <List.Icon {...p} icon={row.succeeded ? 'check-circle' : 'alert-circle'} color={t(row.succeeded ? GREEN : RED)} />
       )}
       right={(p) => <List.Icon {...p} icon="information-outline" />}
       onPress={() => void showEntry(row.cmd, entry)}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List } from 'react-native-paper';
+import { Divider, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { CloudFile } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
@@ -79,59 +79,87 @@ function RowButton({
   );
 }
 
+/**
+ * One file: thumbnail or icon, name and subtitle, then the three buttons beside (not inside) the part
+ * that opens an image, so that a row without a tap of its own leaves them enabled.
+ */
 function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['confirmDelete'] }) {
   const navigation = useNavigation();
+  const theme = useTheme();
   const image = isImage(file.filename);
   const taskId = file.taskId;
   const preview = () => {
     if (!refuseNonWeb(file.url, '无法预览')) navigation.navigate('ImagePreview', { name: file.filename, url: file.url });
   };
+  const subtitle = (taskId ?? '') + '  ·  ' + formatSize(file.size);
+  const body = (
+    <View style={styles.body}>
+      <FileThumbnail filename={file.filename} url={file.url} />
+      <View style={styles.texts}>
+        <Text selectable={false} numberOfLines={2} style={[styles.title, { color: theme.colors.onSurface }]}>
+          {file.filename}
+        </Text>
+        <Text selectable={false} numberOfLines={2} style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+          {subtitle}
+        </Text>
+      </View>
+    </View>
+  );
   return (
-    <List.Item
-      title={file.filename}
-      titleNumberOfLines={2}
-      description={(taskId ?? '') + '  ·  ' + formatSize(file.size)}
-      descriptionStyle={styles.subtitle}
-      onPress={image ? preview : undefined}
-      left={() => <FileThumbnail filename={file.filename} url={file.url} />}
-      right={() => (
-        <View style={styles.actions}>
-          <RowButton
-            icon="content-copy"
-            tooltip="复制 URL"
-            onPress={() => {
-              if (refuseNonWeb(file.url, '未复制')) return;
-              services().copyText(file.url).catch(ignore);
-              showMessage('下载链接已复制', { durationMs: 1000 });
-            }}
-          />
-          <RowButton
-            icon="download"
-            tooltip="下载"
-            onPress={() => {
-              if (!refuseNonWeb(file.url, '未打开')) services().openUrl(file.url).catch(ignore);
-            }}
-          />
-          <RowButton
-            icon="delete-outline"
-            tooltip="删除"
-            color={RED}
-            disabled={taskId === undefined}
-            onPress={() => {
-              if (taskId !== undefined) void onDelete(file.filename, taskId);
-            }}
-          />
-        </View>
+    <View style={styles.row} testID="file-row">
+      {image ? (
+        <TouchableRipple
+          onPress={preview}
+          accessibilityRole="button"
+          accessibilityLabel={file.filename + '，' + subtitle}
+          style={styles.main}
+        >
+          {body}
+        </TouchableRipple>
+      ) : (
+        <View style={styles.main}>{body}</View>
       )}
-      style={styles.row}
-    />
+      <View style={styles.actions}>
+        <RowButton
+          icon="content-copy"
+          tooltip="复制 URL"
+          onPress={() => {
+            if (refuseNonWeb(file.url, '未复制')) return;
+            services().copyText(file.url).catch(ignore);
+            showMessage('下载链接已复制', { durationMs: 1000 });
+          }}
+        />
+        <RowButton
+          icon="download"
+          tooltip="下载"
+          onPress={() => {
+            if (!refuseNonWeb(file.url, '未打开')) services().openUrl(file.url).catch(ignore);
+          }}
+        />
+        <RowButton
+          icon="delete-outline"
+          tooltip="删除"
+          color={RED}
+          disabled={taskId === undefined}
+          onPress={() => {
+            if (taskId !== undefined) void onDelete(file.filename, taskId);
+          }}
+        />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  row: { paddingRight: 4 },
+  // the measures of a Paper list row
+  row: { flexDirection: 'row', paddingRight: 4 },
+  main: { flex: 1, paddingVertical: 8 },
+  body: { flexDirection: 'row', marginVertical: 6 },
+  texts: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: 16 },
+  title: { fontSize: 16 },
   subtitle: { fontSize: 12 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  rowButton: { margin: 0 },
+  // a 20-point icon in a 48-point touch target
+  rowButton: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

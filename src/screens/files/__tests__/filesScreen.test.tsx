@@ -76,6 +76,19 @@ describe('FilesScreen rows', () => {
     shown.mockRestore();
   });
 
+  it('keeps the buttons of every row enabled for assistive technology, on rows without a tap of their own too', async () => {
+    open(() => json(FILES));
+    await screen.findByText('old.png');
+    for (const name of ['复制 URL', '下载', '删除']) {
+      const buttons = screen.getAllByRole('button', { name });
+      expect(buttons).toHaveLength(3);
+      for (const b of buttons) expect(b).toBeEnabled();
+    }
+    // the image's row is a button of its own; the others are plain text
+    expect(screen.getByRole('button', { name: 'old.png，task a  ·  1.5 KB' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: /^data\.json/ })).toBeNull();
+  });
+
   it('opens the preview for an image row only', async () => {
     open(() => json(FILES));
     fireEvent.press(await screen.findByText('data.json'));

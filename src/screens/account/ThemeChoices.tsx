@@ -1,0 +1,191 @@
+/** The settings screen's single choices: preset chips and mode segments, each a group of radios. */
+import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { onColor, translucent } from '../../ui/colors';
+import type { KeyEvent } from '../../ui/webKeys';
+
+export interface Choice {
+  value: string;
+  label: string;
+  /** The preset's seed colour, drawn as a dot before the label. */
+  dot?: string;
+}
+
+const web = Platform.OS === 'web';
+
+/**
+ * Keys of a radio in its group on the web: Space checks it (Enter already presses it), the arrow keys
+ * move to the previous or next one and check that.
+ */
+function radioKeys(choices: readonly Choice[], index: number, onChoose: (value: string) => void) {
+  return (e: KeyEvent & { currentTarget: unknown }) => {
+    if (!web) return;
+    const key = e.nativeEvent.key;
+    if (key === ' ') {
+      e.preventDefault?.();
+      onChoose(choices[index].value);
+      return;
+    }
+    const step = key === 'ArrowRight' || key === 'ArrowDown' ? 1 : key === 'ArrowLeft' || key === 'ArrowUp' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault?.();
+    const next = (index + step + choices.length) % choices.length;
+    const group = (e.currentTarget as HTMLElement).closest('[role="radiogroup"]');
+    group?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+    onChoose(choices[next].value);
+  };
+}
+
+/** Chips in Paper's style: outlined, filled when checked, with a check mark on the checked one's dot. */
+export function ChoiceChips({
+  label,
+  choices,
+  value,
+  onChoose,
+}: {
+  label: string;
+  choices: readonly Choice[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
+  const theme = useTheme();
+  const radius = 2 * theme.roundness;
+  return (
+    <View role="radiogroup" aria-label={label} style={styles.chips}>
+      {choices.map((c, i) => {
+        const checked = c.value === value;
+        const text = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+        return (
+          <View
+            key={c.value}
+            style={[
+              styles.chip,
+              { borderRadius: radius },
+              checked
+                ? { backgroundColor: theme.colors.secondaryContainer, borderColor: 'transparent' }
+                : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+            ]}
+          >
+            <TouchableRipple
+              borderless
+              onPress={() => onChoose(c.value)}
+              role="radio"
+              aria-checked={checked}
+              aria-label={c.label}
+              rippleColor={translucent(text, 0.12)}
+              style={[styles.fill, { borderRadius: radius }]}
+              testID={'choice-' + c.value}
+              {...{ onKeyDown: radioKeys(choices, i, onChoose) }}
+            >
+              <View style={styles.chipContent}>
+                {c.dot !== undefined ? (
+                  <View style={[styles.dot, { backgroundColor: c.dot }]}>
+                    {checked ? <Icon source="check" size={14} color={onColor(c.dot)} /> : null}
+                  </View>
+                ) : null}
+                <Text
+                  variant="labelLarge"
+                  selectable={false}
+                  numberOfLines={1}
+                  style={[styles.chipLabel, { color: text, marginLeft: c.dot !== undefined ? 8 : 16 }]}
+                >
+                  {c.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A row of segments in Paper's style; the checked one is filled and carries a check mark. */
+export function ChoiceSegments({
+  label,
+  choices,
+  value,
+  onChoose,
+  style,
+}: {
+  label: string;
+  choices: readonly Choice[];
+  value: string;
+  onChoose: (value: string) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useTheme();
+  const radius = 5 * theme.roundness;
+  return (
+    <View role="radiogroup" aria-label={label} style={[styles.segments, style]}>
+      {choices.map((c, i) => {
+        const checked = c.value === value;
+        const text = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
+        const corners =
+          i === 0
+            ? { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 }
+            : i === choices.length - 1
+              ? { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 }
+              : { borderRadius: 0, borderEndWidth: 0 };
+        return (
+          <View
+            key={c.value}
+            style={[
+              styles.segment,
+              {
+                borderRadius: radius,
+                borderColor: theme.colors.outline,
+                backgroundColor: checked ? theme.colors.secondaryContainer : 'transparent',
+              },
+              corners,
+            ]}
+          >
+            <TouchableRipple
+              borderless
+              onPress={() => onChoose(c.value)}
+              role="radio"
+              aria-checked={checked}
+              aria-label={c.label}
+              rippleColor={translucent(text, 0.12)}
+              style={[{ borderRadius: radius }, corners]}
+              testID={'choice-' + c.value}
+              {...{ onKeyDown: radioKeys(choices, i, onChoose) }}
+            >
+              <View style={styles.segmentContent}>
+                {checked ? (
+                  <View style={styles.check}>
+                    <Icon source="check" size={18} color={text} />
+                  </View>
+                ) : null}
+                <Text variant="labelLarge" selectable={false} numberOfLines={1} style={[styles.segmentLabel, { color: text }]}>
+                  {c.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16 },
+  chip: { borderWidth: 1, borderStyle: 'solid', flexDirection: Platform.select({ default: 'column', web: 'row' }) },
+  fill: { width: '100%' },
+  chipContent: { flexDirection: 'row', alignItems: 'center', position: 'relative' },
+  dot: { width: 16, height: 16, borderRadius: 8, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  chipLabel: { textAlignVertical: 'center', marginVertical: 6, marginRight: 16 },
+  segments: { flexDirection: 'row' },
+  segment: { flex: 1, minWidth: 76, borderWidth: 1, borderStyle: 'solid' },
+  segmentContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 9,
+    paddingHorizontal: 16,
+  },
+  check: { marginRight: 5 },
+  segmentLabel: { textAlign: 'center' },
+});
