@@ -8,8 +8,7 @@
  * Environment: BENCH_PORT (default 8797), BENCH_REUSE_BUILD=1 (measure the app build already in bench/out),
  * BENCH_ROUNDS (page loads per measure, default 5), BENCH_CPU (CPU slow-down factors, default "1,4"),
  * BENCH_SCROLL_SPEED (px/s, default 6000: 100 px a frame at 60 Hz), BENCH_SCROLL_MAX_S (per list, default
- * 150), BENCH_ONLY (a comma list of
- * list, paint, cold, scroll, dom, detail; default all).
+ * 150), BENCH_ONLY (a comma list of list, paint, cold, scroll, dom, detail; default all).
  */
 import fs from 'node:fs';
 import os from 'node:os';
