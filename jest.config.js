@@ -35,12 +35,15 @@ module.exports = {
     {
       displayName: 'simulator',
       testEnvironment: 'node',
-      roots: ['<rootDir>/simulator', '<rootDir>/src', '<rootDir>/scripts', '<rootDir>/e2e'],
+      roots: ['<rootDir>/simulator', '<rootDir>/src', '<rootDir>/scripts', '<rootDir>/e2e', '<rootDir>/bench'],
+      // the benchmark's builds
+      modulePathIgnorePatterns: ['<rootDir>/bench/out/'],
       testMatch: [
         '**/__tests__/**/*.node.test.ts',
         '<rootDir>/simulator/**/__tests__/**/*.test.ts',
         '<rootDir>/scripts/**/__tests__/**/*.test.ts',
         '<rootDir>/e2e/**/__tests__/**/*.test.ts',
+        '<rootDir>/bench/**/__tests__/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of expo's env module.
