@@ -93,6 +93,7 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
       description={(taskId ?? '') + '  ·  ' + formatSize(file.size)}
       descriptionStyle={styles.subtitle}
       onPress={image ? preview : undefined}
+      accessibilityRole={image ? 'button' : undefined}
       left={() => <FileThumbnail filename={file.filename} url={file.url} />}
       right={() => (
         <View style={styles.actions}>
