@@ -415,6 +415,18 @@ test('batch mode: cards selected with Space, the batch sheet and confirmation, d
   await expect(card(page, 'pi-homelab').getByText(/秒后重启$/)).toHaveCount(0, { timeout: 8_000 });
   expect(runs[3]).toBe('{"command":"cancel_shutdown"}');
   await expectTitle(page, '我的设备');
+
+  // the bar's refresh into a failed load, then the error view's retry; its button gone, focus on the title
+  await page.route(/\/api\/devices$/, (route) => route.fulfill({ status: 500, body: 'boom' }));
+  await tabTo(page, el(page, 'button', '刷新'), { back: true });
+  await press(page, 'Enter');
+  const retry = el(page, 'button', '重试');
+  await expect(retry).toBeVisible();
+  await page.unroute(/\/api\/devices$/);
+  await tabTo(page, retry);
+  await press(page, 'Enter');
+  await expect(cardButton(page, 'gpu-box-01')).toBeVisible();
+  await expectTitle(page, '我的设备');
 });
 
 test('detail: interval menu, refresh, power menu and its confirmations, the undo message, remote download and its message', async ({

@@ -86,52 +86,54 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
   const preview = () => {
     if (!refuseNonWeb(file.url, '无法预览')) navigation.navigate('ImagePreview', { name: file.filename, url: file.url });
   };
+  // The row's own button holds the thumbnail and texts; the three buttons sit beside it, not inside.
   return (
-    <List.Item
-      title={file.filename}
-      titleNumberOfLines={2}
-      description={(taskId ?? '') + '  ·  ' + formatSize(file.size)}
-      descriptionStyle={styles.subtitle}
-      onPress={image ? preview : undefined}
-      accessibilityRole={image ? 'button' : undefined}
-      left={() => <FileThumbnail filename={file.filename} url={file.url} />}
-      right={() => (
-        <View style={styles.actions}>
-          <RowButton
-            icon="content-copy"
-            tooltip="复制 URL"
-            onPress={() => {
-              if (refuseNonWeb(file.url, '未复制')) return;
-              services().copyText(file.url).catch(ignore);
-              showMessage('下载链接已复制', { durationMs: 1000 });
-            }}
-          />
-          <RowButton
-            icon="download"
-            tooltip="下载"
-            onPress={() => {
-              if (!refuseNonWeb(file.url, '未打开')) services().openUrl(file.url).catch(ignore);
-            }}
-          />
-          <RowButton
-            icon="delete-outline"
-            tooltip="删除"
-            color={RED}
-            disabled={taskId === undefined}
-            onPress={() => {
-              if (taskId !== undefined) void onDelete(file.filename, taskId);
-            }}
-          />
-        </View>
-      )}
-      style={styles.row}
-    />
+    <View style={styles.row}>
+      <List.Item
+        title={file.filename}
+        titleNumberOfLines={2}
+        description={(taskId ?? '') + '  ·  ' + formatSize(file.size)}
+        descriptionStyle={styles.subtitle}
+        onPress={image ? preview : undefined}
+        accessibilityRole={image ? 'button' : undefined}
+        left={() => <FileThumbnail filename={file.filename} url={file.url} />}
+        style={styles.main}
+      />
+      <View style={styles.actions}>
+        <RowButton
+          icon="content-copy"
+          tooltip="复制 URL"
+          onPress={() => {
+            if (refuseNonWeb(file.url, '未复制')) return;
+            services().copyText(file.url).catch(ignore);
+            showMessage('下载链接已复制', { durationMs: 1000 });
+          }}
+        />
+        <RowButton
+          icon="download"
+          tooltip="下载"
+          onPress={() => {
+            if (!refuseNonWeb(file.url, '未打开')) services().openUrl(file.url).catch(ignore);
+          }}
+        />
+        <RowButton
+          icon="delete-outline"
+          tooltip="删除"
+          color={RED}
+          disabled={taskId === undefined}
+          onPress={() => {
+            if (taskId !== undefined) void onDelete(file.filename, taskId);
+          }}
+        />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  row: { paddingRight: 4 },
+  row: { flexDirection: 'row', paddingRight: 4 },
+  main: { flex: 1, paddingRight: 0 },
   subtitle: { fontSize: 12 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   rowButton: { margin: 0 },
