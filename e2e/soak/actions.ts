@@ -145,8 +145,8 @@ export function monkeyActions({ page, url, username, password, seed, rng, log, t
           y,
           name,
           tag,
-          // inside a dialog or sheet: a modal window
-          inDialog: !!el.closest('[aria-modal="true"]'),
+          // inside a dialog or sheet: a modal window (a pop-up menu is one too, but it only chooses)
+          inDialog: !!el.closest('[aria-modal="true"]') && !el.closest('[role="menu"]'),
           editable: tag === 'input' || tag === 'textarea',
         });
       }

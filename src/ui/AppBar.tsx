@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { createContext, memo, ReactNode, useContext, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon } from 'react-native-paper';
 
 import { anchorBelow, MenuItem, showMenu } from './menus';
+import { screenCameToTop } from './webKeys';
 import { TipHandlers, WithTip } from './WithTip';
 
 /** A pop-up menu opened by a bar action, anchored below it. */
@@ -90,7 +91,8 @@ export const BarAction = memo(BarActionView) as typeof BarActionView;
 
 /**
  * The screen's app bar: a back arrow when the screen was pushed, the title and actions.
- * "medium" puts the title on a row of its own, for bars with many actions.
+ * "medium" puts the title on a row of its own, for bars with many actions. On the web, focus goes to
+ * the title whenever the screen comes to the top.
  */
 export function AppBar({
   title,
@@ -104,6 +106,7 @@ export function AppBar({
   children?: ReactNode;
 }) {
   const navigation = useNavigation();
+  useFocusEffect(screenCameToTop);
   return (
     <Appbar.Header mode={mode} elevated>
       {/* Appbar.BackAction draws its arrow as an unnamed image on the web; this one hides it */}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Done, overlays, OverlayTitleId } from './overlays';
 import { releaseAction, sheetOffset, startsDrag } from './sheetDrag';
+import { NO_FOCUS } from './webKeys';
 
 function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
   const theme = useTheme();
@@ -31,7 +32,7 @@ function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => 
           onPress={onDismiss}
           accessibilityLabel="关闭"
           // on the web Escape closes the sheet; the backdrop is no tab stop there
-          focusable={false}
+          {...NO_FOCUS}
           {...(Platform.OS === 'web' ? { 'aria-hidden': true } : null)}
           testID="sheet-backdrop"
         />

@@ -4,6 +4,7 @@ import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
 import { onColor, useTone } from './colors';
 import { Done, overlays, OverlayTitleId } from './overlays';
+import { NO_FOCUS, useReturnFocus } from './webKeys';
 
 export interface DialogAction<T> {
   label: string;
@@ -33,13 +34,14 @@ function DialogWindow({
 }) {
   const theme = useTheme();
   const titleId = useId();
+  useReturnFocus();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-labelledby={titleId}>
       <View style={styles.center}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
-          focusable={false}
+          {...NO_FOCUS}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           testID="dialog-backdrop"

@@ -1,10 +1,10 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Dimensions, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, Icon, Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Fragment, useCallback, useState } from 'react';
+import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useTone } from './colors';
 import { Done, overlays } from './overlays';
-import { onArrowKeys, useEscape, useFocusInside } from './webKeys';
+import { focusedLabel, NO_FOCUS, onArrowKeys } from './webKeys';
 
 export interface MenuItem<T> {
   label: string;
@@ -91,33 +91,29 @@ function MenuRow<T>({ item, onPress }: { item: MenuItem<T>; onPress: () => void 
 const MARGIN = 8;
 const ITEM = '[role="menuitem"]';
 
+/**
+ * The menu is a window of its own (a Modal), so it also opens over a dialog. On the web the window
+ * takes focus to the first entry and gives it back on close, keeps Tab inside, and Escape closes it;
+ * it is named after the control that opened it.
+ */
 function MenuWindow<T>({ anchor, items, done }: { anchor: Anchor; items: MenuItem<T>[]; done: Done<T> }) {
   const theme = useTheme();
   const window = useWindowDimensions();
-  const list = useRef<View>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [label] = useState(focusedLabel);
   const dismiss = useCallback(() => done(), [done]);
-  useEscape(dismiss);
-  useFocusInside(list, ITEM);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [dismiss]);
   // Below the anchor, opening leftwards or upwards where the window ends.
   const w = size?.width ?? 0;
   const h = size?.height ?? 0;
   const left = anchor.x + w > window.width - MARGIN ? Math.max(MARGIN, anchor.x - w) : anchor.x;
   const top = anchor.y + h > window.height - MARGIN ? Math.max(MARGIN, anchor.y - h) : anchor.y;
   return (
-    <Portal>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss} statusBarTranslucent aria-label={label}>
       <View style={StyleSheet.absoluteFill}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
-          focusable={false}
+          {...NO_FOCUS}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           testID="menu-backdrop"
@@ -131,7 +127,7 @@ function MenuWindow<T>({ anchor, items, done }: { anchor: Anchor; items: MenuIte
           onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
         >
           <ScrollView style={{ maxHeight: window.height - 2 * MARGIN }}>
-            <View ref={list} role="menu" {...{ onKeyDown: onArrowKeys(ITEM) }}>
+            <View role="menu" {...{ onKeyDown: onArrowKeys(ITEM) }}>
               {items.map((item) => (
                 <Fragment key={item.label}>
                   {item.dividerBefore ? <Divider style={styles.divider} /> : null}
@@ -142,7 +138,7 @@ function MenuWindow<T>({ anchor, items, done }: { anchor: Anchor; items: MenuIte
           </ScrollView>
         </Surface>
       </View>
-    </Portal>
+    </Modal>
   );
 }
 

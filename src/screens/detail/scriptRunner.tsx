@@ -73,7 +73,12 @@ function showResult(r: ScriptResult): Promise<unknown> {
           {resultTitle(r)}
         </IconTitle>
         <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.output} testID="script-output">
+          <ScrollView
+            // the output may be longer than the dialog: a keyboard scrolls it
+            focusable
+            contentContainerStyle={styles.output}
+            testID="script-output"
+          >
             {r.stdout !== '' ? (
               <>
                 <Text style={styles.heading}>stdout:</Text>

@@ -5,7 +5,7 @@ import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react
 import type { DeviceRecord } from '../../api';
 import { BLUE, GREEN, GREY, ORANGE, RED, translucent, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
-import { isContextMenuKey, KeyEvent } from '../../ui/webKeys';
+import { isContextMenuKey, isSpaceKey, KeyEvent } from '../../ui/webKeys';
 import { WithTip } from '../../ui/WithTip';
 import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
@@ -122,9 +122,14 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
           }}
           {...{
             onKeyDown: (e: KeyEvent) => {
-              if (!isContextMenuKey(e)) return;
-              e.preventDefault?.();
-              actions.longPress(device);
+              // the web presses buttons with Space itself, not check boxes
+              if (batch && isSpaceKey(e)) {
+                e.preventDefault?.();
+                actions.press(device);
+              } else if (isContextMenuKey(e)) {
+                e.preventDefault?.();
+                actions.longPress(device);
+              }
             },
           }}
           style={styles.main}

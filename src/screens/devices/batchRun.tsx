@@ -8,6 +8,7 @@ import { BLUE, GREEN, ORANGE, RED, useTone } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
 import { OverlayTitle } from '../../ui/overlays';
+import { NO_FOCUS } from '../../ui/webKeys';
 import type { DeviceListHandle } from './deviceListHandle';
 import { batchSummary } from './deviceText';
 import { pendingPower } from './pendingPower';
@@ -120,6 +121,8 @@ async function showBatchResults(list: DeviceListHandle, value: string, results: 
             title={names.get(id) ?? '#' + id}
             description={markMeaning(m)}
             right={() => <Text style={styles.mark}>{m}</Text>}
+            // a line to read, not a control: no focus stop, and not where the sheet's focus trap lands
+            {...NO_FOCUS}
             testID="batch-result"
           />
         ))}

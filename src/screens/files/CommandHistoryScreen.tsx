@@ -59,7 +59,12 @@ function showEntry(title: string, entry: JsonObject) {
     (done) => (
       <>
         <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView horizontal={false} contentContainerStyle={styles.scrollContent}>
+          <ScrollView
+            horizontal={false}
+            // the entry may be longer than the dialog: a keyboard scrolls it
+            focusable
+            contentContainerStyle={styles.scrollContent}
+          >
             <Text selectable style={[styles.mono, styles.json]}>
               {entryText(entry)}
             </Text>

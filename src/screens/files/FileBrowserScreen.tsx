@@ -32,7 +32,7 @@ function Title({ name, path }: { name: string; path: string }) {
   const theme = useTheme();
   return (
     <View>
-      <Text style={[styles.titleName, { color: theme.colors.onSurface }]} numberOfLines={1}>
+      <Text style={[styles.titleName, { color: theme.colors.onSurface }]} numberOfLines={1} role="heading">
         {name}
       </Text>
       <Text style={[styles.titlePath, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1} ellipsizeMode="tail">
@@ -65,7 +65,12 @@ function Body({ state: s }: { state: FileBrowserState }) {
       keyExtractor={(r, i) => (r.kind === 'up' ? 'up' : `${i}:${r.entry.path}`)}
       renderItem={({ item }) =>
         item.kind === 'up' ? (
-          <List.Item title=".. 返回上级" left={(p) => <List.Icon {...p} icon="arrow-up" />} onPress={() => s.open(parent!)} />
+          <List.Item
+            title=".. 返回上级"
+            left={(p) => <List.Icon {...p} icon="arrow-up" />}
+            onPress={() => s.open(parent!)}
+            accessibilityRole="button"
+          />
         ) : (
           <EntryRow entry={item.entry} onOpen={s.open} onLongPress={(entry) => void act(entry)} />
         )

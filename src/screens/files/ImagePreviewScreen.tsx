@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, IconButton } from 'react-native-paper';
@@ -5,6 +6,7 @@ import { Appbar, Icon, IconButton } from 'react-native-paper';
 import { isWebAddress } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
 import { services } from '../../platform/services';
+import { screenCameToTop } from '../../ui/webKeys';
 import { WithTip } from '../../ui/WithTip';
 import { PanZoomView } from './PanZoomView';
 import { refuseNonWeb } from './refuseNonWeb';
@@ -14,6 +16,7 @@ const ON_BLACK = '#FFFFFF';
 
 export default function ImagePreviewScreen({ route, navigation }: ScreenProps<'ImagePreview'>) {
   const { name, url } = route.params;
+  useFocusEffect(screenCameToTop);
   return (
     <View style={styles.root}>
       <Appbar.Header mode="small" style={styles.bar}>

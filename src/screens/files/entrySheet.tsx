@@ -16,9 +16,19 @@ export function showEntrySheet(entry: DirEntry): Promise<EntryAction | undefined
         {entry.name}
       </OverlayTitle>
       {entry.isDir ? null : (
-        <List.Item title="复制下载链接" left={(p) => <List.Icon {...p} icon="download" />} onPress={() => done('download')} />
+        <List.Item
+          title="复制下载链接"
+          left={(p) => <List.Icon {...p} icon="download" />}
+          onPress={() => done('download')}
+          accessibilityRole="button"
+        />
       )}
-      <List.Item title="重命名" left={(p) => <List.Icon {...p} icon="pencil" />} onPress={() => done('rename')} />
+      <List.Item
+        title="重命名"
+        left={(p) => <List.Icon {...p} icon="pencil" />}
+        onPress={() => done('rename')}
+        accessibilityRole="button"
+      />
       <DeleteItem onPress={() => done('delete')} />
     </>
   ));
@@ -32,6 +42,7 @@ function DeleteItem({ onPress }: { onPress: () => void }) {
       titleStyle={{ color: red }}
       left={(p) => <List.Icon {...p} icon="delete" color={red} />}
       onPress={onPress}
+      accessibilityRole="button"
     />
   );
 }

@@ -115,6 +115,20 @@ describe('FileBrowserScreen actions', () => {
     expect(within(sheet).getByText('删除')).toBeOnTheScreen();
   });
 
+  it("opens an entry's sheet from its row's long-press accessibility action; the up row offers none", async () => {
+    open(service({ '': HOME }));
+    const longPressAction = async (text: string) => {
+      fireEvent(await screen.findByText(text), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+      await act(async () => undefined);
+    };
+    await longPressAction('.. 返回上级');
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    await longPressAction('a.txt');
+    const sheet = screen.getByTestId('bottom-sheet');
+    expect(within(sheet).getByText('a.txt')).toBeOnTheScreen();
+    expect(within(sheet).getByText('复制下载链接')).toBeOnTheScreen();
+  });
+
   it('copies the escaped download link of a file and says so', async () => {
     const { copied } = open(service({ '': listing('C:\\', null, [{ name: 'f', path: 'C:\\My Files', is_dir: false }]) }));
     fireEvent.press(within(await longPress('f')).getByText('复制下载链接'));
