@@ -20,7 +20,7 @@ import WebViewScreen from '../screens/files/WebViewScreen';
 import { Session, SessionContext } from '../session/SessionContext';
 import { useSessionState } from '../session/useSessionState';
 import { isDarkMode } from '../theme/presets';
-import { colorsFromSeed, navigationTheme, paperTheme } from '../theme/scheme';
+import { navigationTheme, paperTheme, presetColors } from '../theme/scheme';
 import { ThemeChoiceContext } from '../theme/ThemeChoiceContext';
 import { useAnimatedColors } from '../theme/useAnimatedColors';
 import { ThemeChoice, useThemeChoiceState } from '../theme/useThemeChoiceState';
@@ -46,8 +46,8 @@ export default function MeshApp() {
   const loading = session.loading || themeChoice.loading;
   const system = useColorScheme();
   const dark = isDarkMode(themeChoice.theme.mode, system);
-  const seed = themeChoice.currentPreset().color;
-  const target = useMemo(() => colorsFromSeed(seed, dark), [seed, dark]);
+  const preset = themeChoice.currentPreset();
+  const target = useMemo(() => presetColors(preset, dark), [preset, dark]);
   // The stored theme applies from the first frame after loading; later changes are animated.
   const [themeReady, setThemeReady] = useState(false);
   useEffect(() => {
