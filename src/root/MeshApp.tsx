@@ -7,15 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/types';
 import LoginScreen from '../screens/account/LoginScreen';
-import RegisterScreen from '../screens/account/RegisterScreen';
-import SettingsScreen from '../screens/account/SettingsScreen';
-import DeviceDetailScreen from '../screens/detail/DeviceDetailScreen';
 import DevicesScreen from '../screens/devices/DevicesScreen';
-import CommandHistoryScreen from '../screens/files/CommandHistoryScreen';
-import FileBrowserScreen from '../screens/files/FileBrowserScreen';
-import FilesScreen from '../screens/files/FilesScreen';
-import ImagePreviewScreen from '../screens/files/ImagePreviewScreen';
-import WebViewScreen from '../screens/files/WebViewScreen';
 import { Session, SessionContext } from '../session/SessionContext';
 import { useSessionState } from '../session/useSessionState';
 import { isDarkMode } from '../theme/presets';
@@ -27,6 +19,17 @@ import { CenteredState } from '../ui/CenteredState';
 import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
+import {
+  CommandHistoryScreen,
+  DeviceDetailScreen,
+  FileBrowserScreen,
+  FilesScreen,
+  ImagePreviewScreen,
+  preloadScreens,
+  RegisterScreen,
+  SettingsScreen,
+  WebViewScreen,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,7 +54,9 @@ export default function MeshApp() {
   // The stored theme applies from the first frame after loading; later changes are animated.
   const [themeReady, setThemeReady] = useState(false);
   useEffect(() => {
-    if (!loading) setThemeReady(true);
+    if (loading) return;
+    setThemeReady(true);
+    preloadScreens();
   }, [loading]);
   const colors = useAnimatedColors(target, themeReady);
   const theme = useMemo(() => paperTheme(colors, dark), [colors, dark]);
