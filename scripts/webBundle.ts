@@ -90,14 +90,19 @@ export function attribute(js: string, map: { sources: string[]; mappings: string
   });
 }
 
-export function exportWeb(opts: { baseUrl?: string; env?: Record<string, string> } = {}): WebBundle {
+/** `maxWorkers` caps Metro's transform workers (the tests run beside other heavy ones). */
+export function exportWeb(opts: { baseUrl?: string; env?: Record<string, string>; maxWorkers?: number } = {}): WebBundle {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-web-'));
   const out = path.join(dir, 'dist');
   try {
     // Metro's cache lives in TMPDIR: a folder of its own, so nothing from another build is reused.
     execFileSync(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', out, '--source-maps', '--clear'],
+      [
+        require.resolve('expo/bin/cli'),
+        ...['export', '-p', 'web', '--output-dir', out, '--source-maps', '--clear'],
+        ...(opts.maxWorkers ? ['--max-workers', String(opts.maxWorkers)] : []),
+      ],
       {
         cwd: ROOT,
         stdio: 'pipe',

@@ -6,7 +6,8 @@ const START_BUDGET = 300 * 1024;
 describe('the web bundle (npx expo export -p web)', () => {
   let web: WebBundle;
   beforeAll(() => {
-    web = exportWeb();
+    // Two workers: it runs beside the Android export and the other tests.
+    web = exportWeb({ maxWorkers: 2 });
   }, 300_000);
   afterAll(() => web?.cleanup());
 
