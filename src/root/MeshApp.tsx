@@ -6,8 +6,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/types';
-import LoginScreen from '../screens/account/LoginScreen';
-import DevicesScreen from '../screens/devices/DevicesScreen';
 import { Session, SessionContext } from '../session/SessionContext';
 import { useSessionState } from '../session/useSessionState';
 import { isDarkMode } from '../theme/presets';
@@ -19,17 +17,7 @@ import { CenteredState } from '../ui/CenteredState';
 import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
-import {
-  CommandHistoryScreen,
-  DeviceDetailScreen,
-  FileBrowserScreen,
-  FilesScreen,
-  ImagePreviewScreen,
-  preloadScreens,
-  RegisterScreen,
-  SettingsScreen,
-  WebViewScreen,
-} from './screens';
+import { getScreen, preloadScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -80,18 +68,18 @@ export default function MeshApp() {
                 {loading ? (
                   <Stack.Screen name="Loading" component={LoadingScreen} />
                 ) : token === null ? (
-                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Login" getComponent={getScreen.Login} />
                 ) : (
-                  <Stack.Screen name="Devices" component={DevicesScreen} />
+                  <Stack.Screen name="Devices" getComponent={getScreen.Devices} />
                 )}
-                <Stack.Screen name="Register" component={RegisterScreen} />
-                <Stack.Screen name="Settings" component={SettingsScreen} />
-                <Stack.Screen name="DeviceDetail" component={DeviceDetailScreen} />
-                <Stack.Screen name="Files" component={FilesScreen} />
-                <Stack.Screen name="ImagePreview" component={ImagePreviewScreen} />
-                <Stack.Screen name="FileBrowser" component={FileBrowserScreen} />
-                <Stack.Screen name="CommandHistory" component={CommandHistoryScreen} />
-                <Stack.Screen name="WebView" component={WebViewScreen} />
+                <Stack.Screen name="Register" getComponent={getScreen.Register} />
+                <Stack.Screen name="Settings" getComponent={getScreen.Settings} />
+                <Stack.Screen name="DeviceDetail" getComponent={getScreen.DeviceDetail} />
+                <Stack.Screen name="Files" getComponent={getScreen.Files} />
+                <Stack.Screen name="ImagePreview" getComponent={getScreen.ImagePreview} />
+                <Stack.Screen name="FileBrowser" getComponent={getScreen.FileBrowser} />
+                <Stack.Screen name="CommandHistory" getComponent={getScreen.CommandHistory} />
+                <Stack.Screen name="WebView" getComponent={getScreen.WebView} />
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />
