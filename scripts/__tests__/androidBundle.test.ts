@@ -26,6 +26,9 @@ describe('the Android bundle (npx expo export -p android)', () => {
       expect.arrayContaining([
         '/index.ts',
         '/src/platform/mdns/platformSocket.android.ts',
+        '/src/screens/devices/mdnsScanner.ts',
+        '/node_modules/dns-packet/index.js',
+        '/node_modules/buffer/index.js',
         '/node_modules/react-native-udp/src/UdpSocket.js',
         '/modules/multicast-lock/index.ts',
         '/src/platform/credentials.ts',

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
@@ -7,26 +6,18 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/types';
-import LoginScreen from '../screens/account/LoginScreen';
-import RegisterScreen from '../screens/account/RegisterScreen';
-import SettingsScreen from '../screens/account/SettingsScreen';
-import DeviceDetailScreen from '../screens/detail/DeviceDetailScreen';
-import DevicesScreen from '../screens/devices/DevicesScreen';
-import CommandHistoryScreen from '../screens/files/CommandHistoryScreen';
-import FileBrowserScreen from '../screens/files/FileBrowserScreen';
-import FilesScreen from '../screens/files/FilesScreen';
-import ImagePreviewScreen from '../screens/files/ImagePreviewScreen';
-import WebViewScreen from '../screens/files/WebViewScreen';
 import { Session, SessionContext } from '../session/SessionContext';
 import { useSessionState } from '../session/useSessionState';
 import { isDarkMode } from '../theme/presets';
-import { colorsFromSeed, navigationTheme, paperTheme } from '../theme/scheme';
+import { navigationTheme, paperTheme, presetColors } from '../theme/scheme';
 import { ThemeChoiceContext } from '../theme/ThemeChoiceContext';
 import { useAnimatedColors } from '../theme/useAnimatedColors';
 import { ThemeChoice, useThemeChoiceState } from '../theme/useThemeChoiceState';
 import { CenteredState } from '../ui/CenteredState';
+import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
+import { getScreen, preloadScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,12 +37,14 @@ export default function MeshApp() {
   const loading = session.loading || themeChoice.loading;
   const system = useColorScheme();
   const dark = isDarkMode(themeChoice.theme.mode, system);
-  const seed = themeChoice.currentPreset().color;
-  const target = useMemo(() => colorsFromSeed(seed, dark), [seed, dark]);
+  const preset = themeChoice.currentPreset();
+  const target = useMemo(() => presetColors(preset, dark), [preset, dark]);
   // The stored theme applies from the first frame after loading; later changes are animated.
   const [themeReady, setThemeReady] = useState(false);
   useEffect(() => {
-    if (!loading) setThemeReady(true);
+    if (loading) return;
+    setThemeReady(true);
+    preloadScreens();
   }, [loading]);
   const colors = useAnimatedColors(target, themeReady);
   const theme = useMemo(() => paperTheme(colors, dark), [colors, dark]);
@@ -75,18 +68,18 @@ export default function MeshApp() {
                 {loading ? (
                   <Stack.Screen name="Loading" component={LoadingScreen} />
                 ) : token === null ? (
-                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Login" getComponent={getScreen.Login} />
                 ) : (
-                  <Stack.Screen name="Devices" component={DevicesScreen} />
+                  <Stack.Screen name="Devices" getComponent={getScreen.Devices} />
                 )}
-                <Stack.Screen name="Register" component={RegisterScreen} />
-                <Stack.Screen name="Settings" component={SettingsScreen} />
-                <Stack.Screen name="DeviceDetail" component={DeviceDetailScreen} />
-                <Stack.Screen name="Files" component={FilesScreen} />
-                <Stack.Screen name="ImagePreview" component={ImagePreviewScreen} />
-                <Stack.Screen name="FileBrowser" component={FileBrowserScreen} />
-                <Stack.Screen name="CommandHistory" component={CommandHistoryScreen} />
-                <Stack.Screen name="WebView" component={WebViewScreen} />
+                <Stack.Screen name="Register" getComponent={getScreen.Register} />
+                <Stack.Screen name="Settings" getComponent={getScreen.Settings} />
+                <Stack.Screen name="DeviceDetail" getComponent={getScreen.DeviceDetail} />
+                <Stack.Screen name="Files" getComponent={getScreen.Files} />
+                <Stack.Screen name="ImagePreview" getComponent={getScreen.ImagePreview} />
+                <Stack.Screen name="FileBrowser" getComponent={getScreen.FileBrowser} />
+                <Stack.Screen name="CommandHistory" getComponent={getScreen.CommandHistory} />
+                <Stack.Screen name="WebView" getComponent={getScreen.WebView} />
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />

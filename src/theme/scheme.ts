@@ -1,8 +1,10 @@
-import { DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { DarkTheme as NavDark, DefaultTheme as NavLight, Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, MD3Theme } from 'react-native-paper';
 
 import { translucent } from '../ui/colors';
+import type { ThemePreset } from './presets';
+import { PRESET_SCHEMES } from './presetSchemes';
+import type { SchemeRoles } from './tonalSpot';
 
 export type Colors = MD3Theme['colors'];
 
@@ -12,9 +14,15 @@ export function hex(argb: number): string {
 
 const rgba = (argb: number, alpha: number) => translucent(hex(argb), alpha);
 
-/** Material 3 colours from a seed, the tonal-spot scheme (the platform's default). */
-export function colorsFromSeed(seed: number, dark: boolean): Colors {
-  const s: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
+/** The preset's Material 3 colours: its tonal-spot scheme, generated ahead (nothing is computed at start). */
+export function presetColors(preset: ThemePreset, dark: boolean): Colors {
+  const schemes = PRESET_SCHEMES[preset.key];
+  if (!schemes) throw new Error(`no generated scheme for the preset "${preset.key}"`);
+  return colorsFromRoles(dark ? schemes.dark : schemes.light);
+}
+
+/** Paper's MD3 colours from the roles of a scheme. */
+export function colorsFromRoles(s: SchemeRoles): Colors {
   return {
     primary: hex(s.primary),
     onPrimary: hex(s.onPrimary),

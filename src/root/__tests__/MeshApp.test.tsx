@@ -5,10 +5,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderApp } from '../../testing/renderApp';
 import { resetUi } from '../../testing/resetUi';
 import { advance } from '../../testing/timers';
-import { colorsFromSeed } from '../../theme/scheme';
+import { colorsFromRoles } from '../../theme/scheme';
+import { tonalSpotRoles } from '../../theme/tonalSpot';
 import { isDarkMode, presetFor } from '../../theme/presets';
 
 afterEach(resetUi);
+
+const colorsFromSeed = (seed: number, dark: boolean) => colorsFromRoles(tonalSpotRoles(seed, dark));
 
 /** The background a view is drawn on: the nearest one set on it or on a view around it. */
 function backgroundBehind(testID: string): string | undefined {

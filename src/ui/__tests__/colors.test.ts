@@ -1,5 +1,5 @@
 import { THEME_PRESETS } from '../../theme/presets';
-import { colorsFromSeed } from '../../theme/scheme';
+import { presetColors } from '../../theme/scheme';
 import { AMBER, BLUE, BROWN, contrast, GREEN, GREY, onColor, ORANGE, PURPLE, RED, TEAL, tone } from '../colors';
 
 const FIXED = { RED, GREEN, ORANGE, GREY, BLUE, PURPLE, TEAL, BROWN, AMBER };
@@ -23,7 +23,7 @@ function over(hex: string, alpha: number, below: string): string {
 /** Every surface the fixed colours are drawn on: screens, cards, sheets, menus and dialogs. */
 const surfaces = THEME_PRESETS.flatMap((p) =>
   [false, true].map((dark) => {
-    const c = colorsFromSeed(p.color, dark);
+    const c = presetColors(p, dark);
     return {
       name: `${p.key} ${dark ? 'dark' : 'light'}`,
       dark,

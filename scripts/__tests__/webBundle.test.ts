@@ -1,0 +1,70 @@
+import { exportWeb, WebBundle } from '../webBundle';
+
+/** The JavaScript the page loads before the first screen, gzipped. */
+const START_BUDGET = 300 * 1024;
+
+describe('the web bundle (npx expo export -p web)', () => {
+  let web: WebBundle;
+  beforeAll(() => {
+    // Two workers: it runs beside the Android export and the other tests.
+    web = exportWeb({ maxWorkers: 2 });
+  }, 300_000);
+  afterAll(() => web?.cleanup());
+
+  it('has the web variants', () => {
+    expect(web.sources).toEqual(
+      expect.arrayContaining([
+        '/index.ts',
+        '/src/screens/devices/lanScan.web.ts',
+        '/src/platform/credentials.web.ts',
+        '/src/platform/WebPage.web.tsx',
+        '/src/root/screens.web.ts',
+        '/src/ui/icons/glyphMap.ts',
+      ]),
+    );
+  });
+
+  it.each([
+    ['LAN discovery (no UDP in a browser)', /^\/src\/(platform\/mdns\/|screens\/devices\/(mdnsScanner|lanScan)\.ts$)/],
+    [
+      'the wire format and socket packages of mDNS',
+      /\/node_modules\/(dns-packet|buffer|react-native-udp|@leichtgewicht\/ip-codec)\//,
+    ],
+    ['the multicast lock module', /^\/modules\//],
+    ['the whole icon glyph map', /\/glyphmaps\/MaterialCommunityIcons\.json$/],
+    [
+      'the colour library (the schemes are generated)',
+      /\/node_modules\/@material\/material-color-utilities\/|^\/src\/theme\/tonalSpot\.ts$/,
+    ],
+    [
+      "Paper's index (each component is imported from its own module)",
+      /\/node_modules\/react-native-paper\/lib\/module\/index\.js$/,
+    ],
+    ['the simulator, test helpers, tests and scripts', /^\/(simulator|scripts|e2e|bench)\/|^\/src\/testing\/|\/__tests__\//],
+  ])('leaves out %s', (_what, pattern) => {
+    expect(web.sources.filter((s) => pattern.test(s))).toEqual([]);
+  });
+
+  it('loads the screens pushed later as chunks of their own, not at start', () => {
+    const later = [
+      '/src/screens/account/RegisterScreen.tsx',
+      '/src/screens/account/SettingsScreen.tsx',
+      '/src/screens/detail/DeviceDetailScreen.tsx',
+      '/src/screens/files/FilesScreen.tsx',
+      '/src/screens/files/ImagePreviewScreen.tsx',
+      '/src/screens/files/FileBrowserScreen.tsx',
+      '/src/screens/files/CommandHistoryScreen.tsx',
+      '/src/screens/files/WebViewScreen.tsx',
+      '/node_modules/expo-image/src/Image.tsx',
+    ];
+    expect(web.sources).toEqual(expect.arrayContaining(later));
+    expect(later.filter((s) => web.initial.sources.includes(s))).toEqual([]);
+    expect(web.initial.sources).toEqual(
+      expect.arrayContaining(['/src/screens/account/LoginScreen.tsx', '/src/screens/devices/DevicesScreen.tsx']),
+    );
+  });
+
+  it(`loads at most ${START_BUDGET / 1024} KB of gzipped JavaScript before the first screen`, () => {
+    expect(web.initial.gzipBytes).toBeLessThanOrEqual(START_BUDGET);
+  });
+});
