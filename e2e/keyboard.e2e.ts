@@ -465,9 +465,12 @@ test('detail: interval menu, refresh, power menu and its confirmations, the undo
 
   // manual refresh: one status request
   const before = statusLoads.length;
-  await tabTo(page, el(page, 'button', '手动刷新'));
+  const refresh = el(page, 'button', '手动刷新');
+  await tabTo(page, refresh);
   await press(page, 'Enter');
   await expect.poll(() => statusLoads.length).toBe(before + 1);
+  // busy or not, the button keeps the focus
+  await expectFocus(refresh);
 
   // every power entry opens its confirmation: trapped, Escape back to "电源", nothing sent
   const power = el(page, 'button', '电源');
@@ -837,20 +840,21 @@ test('cloud files and preview, remote files and their sheet, history, the web pa
   await back(page, 'gpu-box-01');
   await back(page, '我的设备');
 
-  // settings: preset chips and mode segments by Enter and Space; logout
+  // settings: preset chips and mode segments (radios) by Enter and Space; logout
   await tabTo(page, el(page, 'button', '设置（皮肤 · 退出登录）'));
   await press(page, 'Enter');
   await expectTitle(page, '设置');
   const stored = () => page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), [THEME_PRESET_KEY, THEME_MODE_KEY]);
-  await tabTo(page, el(page, 'button', '落日橙'));
+  await tabTo(page, el(page, 'radio', '落日橙'));
   await press(page, 'Enter');
   await expect.poll(stored).toEqual(['orange', null]);
-  await tabTo(page, el(page, 'button', '深色'));
+  await tabTo(page, el(page, 'radio', '深色'));
   await press(page, ' ');
   await expect.poll(stored).toEqual(['orange', 'dark']);
-  await tabTo(page, el(page, 'button', '浅色'), { back: true });
+  await tabTo(page, el(page, 'radio', '浅色'), { back: true });
   await press(page, 'Enter');
   await expect.poll(stored).toEqual(['orange', 'light']);
+  await expect(el(page, 'radio', '浅色')).toBeChecked();
   await tabTo(page, el(page, 'button', '退出登录'));
   await press(page, 'Enter');
   await expectTitle(page, 'Quillmark · 登录');

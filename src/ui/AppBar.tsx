@@ -14,6 +14,7 @@ export interface BarMenu<T> {
 }
 
 const Busy = createContext(false);
+const ignore = () => {};
 
 /** The button's glyph, or a spinner while busy: mounted only then, so nothing animates at rest. */
 function BusyGlyph({ name, size, color }: { name: string; size: number; color?: string }) {
@@ -44,7 +45,7 @@ function BarActionView<T = never>({
   color?: string;
   /** Accessibility label for an action without a tooltip. */
   label?: string;
-  /** Shows a small spinner instead of the icon and cannot be pressed. */
+  /** Shows a small spinner instead of the icon and ignores presses, keeping focus. */
   busy?: boolean;
   /** Opens this menu below the button instead of calling onPress. */
   menu?: BarMenu<T>;
@@ -65,8 +66,9 @@ function BarActionView<T = never>({
       <Appbar.Action
         {...tip}
         icon={glyph}
-        onPress={menu ? () => openMenu(menu) : onPress}
-        disabled={disabled || busy}
+        // busy, it only ignores presses: a disabled button would drop the keyboard's focus
+        onPress={busy ? ignore : menu ? () => openMenu(menu) : onPress}
+        disabled={disabled}
         color={color}
         accessibilityLabel={tooltip ?? label}
         accessibilityState={{ disabled: !!(disabled || busy), busy }}

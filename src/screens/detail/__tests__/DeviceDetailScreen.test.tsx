@@ -60,7 +60,9 @@ describe('loading the status', () => {
     // The error view stays without a body spinner; only the bar's refresh button shows the load.
     expect(screen.getByText('Network request failed')).toBeOnTheScreen();
     expect(screen.queryByLabelText('加载中')).toBeNull();
-    expect(screen.getByLabelText('手动刷新').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    // busy, the refresh button keeps its focus and ignores presses
+    expect(screen.getByLabelText('手动刷新').props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(screen.getByLabelText('手动刷新'));
     fireEvent.press(screen.getByText('重试'));
     expect(statusCalls()).toHaveLength(2);
 
