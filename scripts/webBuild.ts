@@ -6,7 +6,7 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 
-const INPUTS = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'assets'];
+const INPUTS = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'assets'];
 
 function newestMtime(p: string): number {
   if (!fs.existsSync(p)) return 0;
