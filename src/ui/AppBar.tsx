@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { ReactNode, useRef } from 'react';
-import { View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 
+import { useLargeText } from './largeText';
 import { anchorBelow, MenuItem, showMenu } from './menus';
 import { TipHandlers, WithTip } from './WithTip';
 
@@ -69,7 +70,9 @@ export function BarAction<T = never>({
 
 /**
  * The screen's app bar: a back arrow when the screen was pushed, the title and actions.
- * "medium" puts the title on a row of its own, for bars with many actions.
+ * "medium" puts the title on a row of its own, for bars with many actions. With large text every bar with actions
+ * does, the bar grows with its title, which wraps instead of being cut, and actions that do not fit beside each
+ * other (a narrow window) wrap onto a second line.
  */
 export function AppBar({
   title,
@@ -83,12 +86,39 @@ export function AppBar({
   children?: ReactNode;
 }) {
   const navigation = useNavigation();
+  const theme = useTheme();
+  const large = useLargeText();
+  const shown = large && children ? 'medium' : mode;
   return (
-    <Appbar.Header mode={mode} elevated>
+    <Appbar.Header mode={shown} elevated style={large ? GROWING[shown] : undefined}>
       {/* Appbar.BackAction draws its arrow as an unnamed image on the web; this one hides it */}
       {back ? <Appbar.Action icon="arrow-left" onPress={() => navigation.goBack()} accessibilityLabel="返回" /> : null}
-      <Appbar.Content title={title} />
-      {children}
+      <Appbar.Content
+        title={
+          large && typeof title === 'string' ? (
+            // the bar's own title text, without its one-line limit
+            <Text
+              variant={shown === 'medium' ? 'headlineSmall' : 'titleLarge'}
+              accessibilityRole="header"
+              style={{ color: theme.colors.onSurface }}
+            >
+              {title}
+            </Text>
+          ) : (
+            title
+          )
+        }
+      />
+      {children ? <View style={styles.actions}>{children}</View> : null}
     </Appbar.Header>
   );
 }
+
+const GROWING = {
+  small: { height: 'auto', minHeight: 64 },
+  medium: { height: 'auto', minHeight: 112 },
+} as const;
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', flexShrink: 1 },
+});

@@ -8,6 +8,7 @@ import { hex } from '../../theme/scheme';
 import { useThemeChoice } from '../../theme/ThemeChoiceContext';
 import { AppBar } from '../../ui/AppBar';
 import { RED, useTone } from '../../ui/colors';
+import { useLargeText } from '../../ui/largeText';
 
 export const MODE_SEGMENTS = [
   { value: 'system', label: '跟随系统' },
@@ -20,6 +21,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
   const session = useSession();
   const { preset, mode } = app.theme;
   const red = useTone()(RED);
+  const large = useLargeText();
   const logout = () => {
     navigation.goBack();
     void session.logout().catch(() => undefined);
@@ -51,12 +53,17 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
           深浅色模式
         </Text>
         <SegmentedButtons
-          style={styles.side}
+          style={[styles.side, large ? styles.stacked : null]}
           value={mode}
           onValueChange={(v) => {
             if (v !== mode) void app.setTheme({ mode: v }).catch(() => undefined);
           }}
-          buttons={MODE_SEGMENTS.map((s) => ({ value: s.value, label: s.label, showSelectedCheck: true }))}
+          buttons={MODE_SEGMENTS.map((s, i) => ({
+            value: s.value,
+            label: s.label,
+            showSelectedCheck: true,
+            style: large ? stackedSegment(i, MODE_SEGMENTS.length) : undefined,
+          }))}
         />
         <Divider style={styles.divider} />
         <List.Item
@@ -72,6 +79,26 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
   );
 }
 
+/**
+ * With large text the three labels do not fit side by side (a segment's label is one line): the segments stack,
+ * rounded at the top of the first and the bottom of the last, one border between two.
+ */
+function stackedSegment(i: number, count: number) {
+  const first = i === 0;
+  const last = i === count - 1;
+  return {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    borderEndWidth: 1,
+    borderBottomWidth: last ? 1 : 0,
+    borderTopLeftRadius: first ? 20 : 0,
+    borderTopRightRadius: first ? 20 : 0,
+    borderBottomLeftRadius: last ? 20 : 0,
+    borderBottomRightRadius: last ? 20 : 0,
+  } as const;
+}
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { paddingVertical: 8 },
@@ -79,5 +106,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16 },
   dot: { width: 16, height: 16, borderRadius: 8 },
   side: { marginHorizontal: 16 },
+  stacked: { flexDirection: 'column' },
   divider: { marginTop: 16, marginHorizontal: 16 },
 });

@@ -8,6 +8,7 @@ import { services } from '../../platform/services';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
 import { RED, useTone } from '../../ui/colors';
+import { useLargeText, useLines } from '../../ui/largeText';
 import { showMessage } from '../../ui/messenger';
 import { useRefresh } from '../../ui/useLoader';
 import { WithTip } from '../../ui/WithTip';
@@ -83,48 +84,61 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
   const navigation = useNavigation();
   const image = isImage(file.filename);
   const taskId = file.taskId;
+  const large = useLargeText();
+  const twoLines = useLines(2);
   const preview = () => {
     if (!refuseNonWeb(file.url, '无法预览')) navigation.navigate('ImagePreview', { name: file.filename, url: file.url });
   };
-  return (
+  const actions = (
+    <View style={[styles.actions, large ? styles.actionsBelow : null]}>
+      <RowButton
+        icon="content-copy"
+        tooltip="复制 URL"
+        onPress={() => {
+          if (refuseNonWeb(file.url, '未复制')) return;
+          services().copyText(file.url).catch(ignore);
+          showMessage('下载链接已复制', { durationMs: 1000 });
+        }}
+      />
+      <RowButton
+        icon="download"
+        tooltip="下载"
+        onPress={() => {
+          if (!refuseNonWeb(file.url, '未打开')) services().openUrl(file.url).catch(ignore);
+        }}
+      />
+      <RowButton
+        icon="delete-outline"
+        tooltip="删除"
+        color={RED}
+        disabled={taskId === undefined}
+        onPress={() => {
+          if (taskId !== undefined) void onDelete(file.filename, taskId);
+        }}
+      />
+    </View>
+  );
+  const item = (
     <List.Item
       title={file.filename}
-      titleNumberOfLines={2}
+      titleNumberOfLines={twoLines}
       description={(taskId ?? '') + '  ·  ' + formatSize(file.size)}
       descriptionStyle={styles.subtitle}
+      descriptionNumberOfLines={twoLines}
       onPress={image ? preview : undefined}
       left={() => <FileThumbnail filename={file.filename} url={file.url} />}
-      right={() => (
-        <View style={styles.actions}>
-          <RowButton
-            icon="content-copy"
-            tooltip="复制 URL"
-            onPress={() => {
-              if (refuseNonWeb(file.url, '未复制')) return;
-              services().copyText(file.url).catch(ignore);
-              showMessage('下载链接已复制', { durationMs: 1000 });
-            }}
-          />
-          <RowButton
-            icon="download"
-            tooltip="下载"
-            onPress={() => {
-              if (!refuseNonWeb(file.url, '未打开')) services().openUrl(file.url).catch(ignore);
-            }}
-          />
-          <RowButton
-            icon="delete-outline"
-            tooltip="删除"
-            color={RED}
-            disabled={taskId === undefined}
-            onPress={() => {
-              if (taskId !== undefined) void onDelete(file.filename, taskId);
-            }}
-          />
-        </View>
-      )}
+      right={large ? undefined : () => actions}
       style={styles.row}
     />
+  );
+  // with large text the buttons go below the name, which then has the row's width
+  return large ? (
+    <View>
+      {item}
+      {actions}
+    </View>
+  ) : (
+    item
   );
 }
 
@@ -133,5 +147,6 @@ const styles = StyleSheet.create({
   row: { paddingRight: 4 },
   subtitle: { fontSize: 12 },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  actionsBelow: { justifyContent: 'flex-end', paddingRight: 4, paddingBottom: 4 },
   rowButton: { margin: 0 },
 });
