@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ReactNode, useRef } from 'react';
+import { ReactNode, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -88,9 +88,11 @@ export function AppBar({
   const navigation = useNavigation();
   const theme = useTheme();
   const large = useLargeText();
+  // actions on two lines (a narrow window) need a taller bar too
+  const [wrapped, setWrapped] = useState(false);
   const shown = large && children ? 'medium' : mode;
   return (
-    <Appbar.Header mode={shown} elevated style={large ? GROWING[shown] : undefined}>
+    <Appbar.Header mode={shown} elevated style={large || wrapped ? GROWING[shown] : undefined}>
       {/* Appbar.BackAction draws its arrow as an unnamed image on the web; this one hides it */}
       {back ? <Appbar.Action icon="arrow-left" onPress={() => navigation.goBack()} accessibilityLabel="返回" /> : null}
       <Appbar.Content
@@ -109,10 +111,17 @@ export function AppBar({
           )
         }
       />
-      {children ? <View style={styles.actions}>{children}</View> : null}
+      {children ? (
+        <View style={styles.actions} onLayout={(e) => setWrapped(e.nativeEvent.layout.height > ACTION_SIZE)}>
+          {children}
+        </View>
+      ) : null}
     </Appbar.Header>
   );
 }
+
+/** The height of one line of actions. */
+const ACTION_SIZE = 52;
 
 const GROWING = {
   small: { height: 'auto', minHeight: 64 },
