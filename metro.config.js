@@ -1,5 +1,5 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
-const path = require('path');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,10 +10,22 @@ const config = getDefaultConfig(__dirname);
 const ICONS = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const APP_ICONS = path.join(__dirname, 'src/ui/icons/MaterialCommunityIcons.tsx');
 
+// On the web, Text and TextInput come through src/ui/textScale, where the browser tests can ask for large text.
+const SCALED = path.join(__dirname, 'src', 'ui', 'textScale');
+const REPLACED = new Map([
+  [path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js'), 'Text.web.ts'],
+  [path.join('react-native-web', 'dist', 'exports', 'TextInput', 'index.js'), 'TextInput.web.ts'],
+]);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.test(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const found = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  // the replacements themselves take react-native-web's own
+  if (platform !== 'web' || found.type !== 'sourceFile' || context.originModulePath.startsWith(SCALED + path.sep)) return found;
+  for (const [tail, own] of REPLACED)
+    if (found.filePath.endsWith(path.sep + tail)) return { type: 'sourceFile', filePath: path.join(SCALED, own) };
+  return found;
 };
 
 module.exports = config;

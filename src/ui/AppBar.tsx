@@ -1,8 +1,9 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { createContext, memo, ReactNode, useContext, useMemo, useRef } from 'react';
-import { View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon } from 'react-native-paper';
+import { createContext, memo, ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
+import { useLargeText } from './largeText';
 import { anchorBelow, MenuItem, showMenu } from './menus';
 import { screenCameToTop } from './webKeys';
 import { TipHandlers, WithTip } from './WithTip';
@@ -93,8 +94,10 @@ export const BarAction = memo(BarActionView) as typeof BarActionView;
 
 /**
  * The screen's app bar: a back arrow when the screen was pushed, the title and actions.
- * "medium" puts the title on a row of its own, for bars with many actions. On the web, focus goes to
- * the title whenever the screen comes to the top.
+ * "medium" puts the title on a row of its own, for bars with many actions. With large text every bar with actions
+ * does, the bar grows with its title, which wraps instead of being cut, and actions that do not fit beside each
+ * other (a narrow window) wrap onto a second line. On the web, focus goes to the title whenever the screen comes
+ * to the top.
  */
 export function AppBar({
   title,
@@ -109,12 +112,48 @@ export function AppBar({
 }) {
   const navigation = useNavigation();
   useFocusEffect(screenCameToTop);
+  const theme = useTheme();
+  const large = useLargeText();
+  // actions on two lines (a narrow window) need a taller bar too
+  const [wrapped, setWrapped] = useState(false);
+  const shown = large && children ? 'medium' : mode;
   return (
-    <Appbar.Header mode={mode} elevated>
+    <Appbar.Header mode={shown} elevated style={large || wrapped ? GROWING[shown] : undefined}>
       {/* Appbar.BackAction draws its arrow as an unnamed image on the web; this one hides it */}
       {back ? <Appbar.Action icon="arrow-left" onPress={() => navigation.goBack()} accessibilityLabel="返回" /> : null}
-      <Appbar.Content title={title} />
-      {children}
+      <Appbar.Content
+        title={
+          large && typeof title === 'string' ? (
+            // the bar's own title text, without its one-line limit
+            <Text
+              variant={shown === 'medium' ? 'headlineSmall' : 'titleLarge'}
+              accessibilityRole="header"
+              style={{ color: theme.colors.onSurface }}
+            >
+              {title}
+            </Text>
+          ) : (
+            title
+          )
+        }
+      />
+      {children ? (
+        <View style={styles.actions} onLayout={(e) => setWrapped(e.nativeEvent.layout.height > ACTION_SIZE)}>
+          {children}
+        </View>
+      ) : null}
     </Appbar.Header>
   );
 }
+
+/** The height of one line of actions. */
+const ACTION_SIZE = 52;
+
+const GROWING = {
+  small: { height: 'auto', minHeight: 64 },
+  medium: { height: 'auto', minHeight: 112 },
+} as const;
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', flexShrink: 1 },
+});

@@ -1,5 +1,5 @@
 import { ReactNode, useId, useMemo, useState } from 'react';
-import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, PanResponder, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { Done, overlays, OverlayTitleId } from './overlays';
 import { releaseAction, sheetOffset, startsDrag } from './sheetDrag';
 import { NO_FOCUS } from './webKeys';
 
-function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+function Sheet({ children, onDismiss, scroll }: { children: ReactNode; onDismiss: () => void; scroll: boolean }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const titleId = useId();
@@ -50,16 +50,26 @@ function Sheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => 
           <View {...responder.panHandlers} style={styles.handleArea} testID="sheet-handle">
             <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
           </View>
-          <OverlayTitleId.Provider value={titleId}>{children}</OverlayTitleId.Provider>
+          <OverlayTitleId.Provider value={titleId}>
+            {/* taller than the window allows (large text), the sheet scrolls */}
+            {scroll ? <ScrollView style={styles.body}>{children}</ScrollView> : children}
+          </OverlayTitleId.Provider>
         </Animated.View>
       </View>
     </Modal>
   );
 }
 
-/** A modal bottom sheet; tapping outside, back and dragging down resolve with undefined. */
-export function showSheet<T>(body: (done: Done<T>) => ReactNode): Promise<T | undefined> {
-  return overlays.show<T>((done) => <Sheet onDismiss={() => done()}>{body(done)}</Sheet>);
+/**
+ * A modal bottom sheet; tapping outside, back and dragging down resolve with undefined. `scroll: false` for a body
+ * that scrolls a part of itself.
+ */
+export function showSheet<T>(body: (done: Done<T>) => ReactNode, { scroll = true } = {}): Promise<T | undefined> {
+  return overlays.show<T>((done) => (
+    <Sheet onDismiss={() => done()} scroll={scroll}>
+      {body(done)}
+    </Sheet>
+  ));
 }
 
 const styles = StyleSheet.create({
@@ -72,6 +82,7 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
+  body: { flexGrow: 0 },
   handleArea: { alignItems: 'center', paddingVertical: 14 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });

@@ -1,4 +1,7 @@
-import { TextInput, TextInputProps } from 'react-native-paper';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { Text, TextInput, TextInputProps, useTheme } from 'react-native-paper';
+
+import { useLargeText } from './largeText';
 
 export type LabelledFieldProps = {
   label: string;
@@ -8,7 +11,35 @@ export type LabelledFieldProps = {
 
 const VERBATIM = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false } as const;
 
-/** An outlined text field whose label is also its accessibility label. */
-export function LabelledField({ label, verbatim = false, ...rest }: LabelledFieldProps) {
-  return <TextInput mode="outlined" label={label} accessibilityLabel={label} {...(verbatim ? VERBATIM : null)} {...rest} />;
+/**
+ * An outlined text field whose label is also its accessibility label. With large text the label goes above the
+ * field, where it wraps: the field's own label is one line, cut when long.
+ */
+export function LabelledField({ label, verbatim = false, style, ...rest }: LabelledFieldProps) {
+  const theme = useTheme();
+  const large = useLargeText();
+  const field = (
+    <TextInput
+      mode="outlined"
+      label={large ? undefined : label}
+      accessibilityLabel={label}
+      {...(verbatim ? VERBATIM : null)}
+      {...rest}
+      style={large ? undefined : style}
+    />
+  );
+  if (!large) return field;
+  return (
+    <View style={style as StyleProp<ViewStyle>}>
+      {/* the field itself is named by the same text */}
+      <Text variant="bodySmall" aria-hidden style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
+        {label}
+      </Text>
+      {field}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  label: { marginBottom: 4 },
+});

@@ -1,5 +1,5 @@
 import { ReactNode, useId } from 'react';
-import { Modal, Pressable, StyleSheet, View, ViewStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, ViewStyle } from 'react-native';
 import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
 
 import { onColor, useTone } from './colors';
@@ -24,12 +24,14 @@ function DialogWindow({
   onDismiss,
   style,
   testID,
+  scroll,
   children,
 }: {
   title?: ReactNode;
   onDismiss: () => void;
   style?: ViewStyle;
   testID?: string;
+  scroll: boolean;
   children: ReactNode;
 }) {
   const theme = useTheme();
@@ -57,7 +59,14 @@ function DialogWindow({
                 {title}
               </Dialog.Title>
             ) : null}
-            {children}
+            {/* taller than the window allows (large text), the dialog's body scrolls below its title */}
+            {scroll ? (
+              <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+                {children}
+              </ScrollView>
+            ) : (
+              children
+            )}
           </OverlayTitleId.Provider>
         </Surface>
       </View>
@@ -65,13 +74,22 @@ function DialogWindow({
   );
 }
 
-/** A dialog whose body may hold its own state; it resolves with the chosen action's value. */
+/**
+ * A dialog whose body may hold its own state; it resolves with the chosen action's value. `scroll: false` for a body
+ * that scrolls a part of itself.
+ */
 export function showDialog<T>(
   body: (done: Done<T>) => ReactNode,
-  opts: { title?: ReactNode; style?: ViewStyle; testID?: string } = {},
+  opts: { title?: ReactNode; style?: ViewStyle; testID?: string; scroll?: boolean } = {},
 ): Promise<T | undefined> {
   return overlays.show<T>((done) => (
-    <DialogWindow title={opts.title} onDismiss={() => done()} style={opts.style} testID={opts.testID}>
+    <DialogWindow
+      title={opts.title}
+      onDismiss={() => done()}
+      style={opts.style}
+      testID={opts.testID}
+      scroll={opts.scroll ?? true}
+    >
       {body(done)}
     </DialogWindow>
   ));
@@ -118,4 +136,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center' },
   dialog: { maxWidth: 560, width: '90%', alignSelf: 'center', maxHeight: '90%' },
   title: { marginTop: 24 },
+  body: { flexGrow: 0, flexShrink: 1 },
 });

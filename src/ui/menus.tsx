@@ -69,11 +69,11 @@ function MenuRow<T>({ item, onPress }: { item: MenuItem<T>; onPress: () => void 
           </View>
         ) : null}
         <View style={styles.texts}>
-          <Text variant="bodyLarge" numberOfLines={1} style={{ color: color ?? theme.colors.onSurface }}>
+          <Text variant="bodyLarge" style={{ color: color ?? theme.colors.onSurface }}>
             {item.label}
           </Text>
           {item.subtitle ? (
-            <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               {item.subtitle}
             </Text>
           ) : null}
@@ -89,6 +89,7 @@ function MenuRow<T>({ item, onPress }: { item: MenuItem<T>; onPress: () => void 
 }
 
 const MARGIN = 8;
+const PADDING = 8;
 const ITEM = '[role="menuitem"]';
 
 /**
@@ -125,8 +126,10 @@ function MenuWindow<T>({ anchor, items, done }: { anchor: Anchor; items: MenuIte
             { left, top, opacity: size ? 1 : 0, backgroundColor: theme.colors.elevation.level2, borderRadius: theme.roundness },
           ]}
           onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          testID="menu-surface"
         >
-          <ScrollView style={{ maxHeight: window.height - 2 * MARGIN }}>
+          {/* a menu taller than the window scrolls */}
+          <ScrollView style={{ maxHeight: window.height - 2 * MARGIN - 2 * PADDING }}>
             <View role="menu" {...{ onKeyDown: onArrowKeys(ITEM) }}>
               {items.map((item) => (
                 <Fragment key={item.label}>
@@ -148,9 +151,10 @@ export function showMenu<T>(anchor: Anchor, items: MenuItem<T>[]): Promise<T | u
 }
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', paddingVertical: 8 },
-  row: { minWidth: 168, maxWidth: 280, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  tall: { height: 56 },
+  menu: { position: 'absolute', paddingVertical: PADDING },
+  // rows grow with their text, which wraps within the width
+  row: { minWidth: 168, maxWidth: 280, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  tall: { minHeight: 56 },
   inner: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 24, marginRight: 12 },
   texts: { flexShrink: 1, flexGrow: 1, marginRight: 8 },

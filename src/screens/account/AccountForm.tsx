@@ -1,8 +1,9 @@
 import { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { RED, useTone } from '../../ui/colors';
+import { useLargeText } from '../../ui/largeText';
 import { LabelledField, LabelledFieldProps } from '../../ui/LabelledField';
 
 /** The shared frame of the login and register forms: 24-point margins, scrolling with the keyboard. */
@@ -31,6 +32,35 @@ export function BusyButton({ label, busy, onPress }: { label: string; busy: bool
     >
       {busy ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} accessibilityLabel="处理中" /> : label}
     </Button>
+  );
+}
+
+/** A text button; with large text its label wraps (a button's label is one line and would be cut). */
+export function TextButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  if (!useLargeText())
+    return (
+      <Button mode="text" onPress={onPress} disabled={disabled}>
+        {label}
+      </Button>
+    );
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      style={[styles.textButton, { borderRadius: 5 * theme.roundness }]}
+      borderless
+    >
+      <Text
+        variant="labelLarge"
+        style={[styles.textButtonLabel, { color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.primary }]}
+      >
+        {label}
+      </Text>
+    </TouchableRipple>
   );
 }
 
@@ -73,6 +103,8 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 480, gap: 16 },
   button: { marginTop: 8 },
   buttonContent: { height: 48 },
+  textButton: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  textButtonLabel: { textAlign: 'center' },
   error: {},
   // out of the form's flow (and its gaps) while there is no error
   empty: { position: 'absolute' },

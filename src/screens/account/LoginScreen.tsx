@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { SERVICE_HOST } from '../../api';
 import { pushForResult } from '../../navigation/screenResults';
 import { AppBar } from '../../ui/AppBar';
 import { GREY, useTone } from '../../ui/colors';
 import { useShown } from '../../ui/useShown';
-import { AccountField, AccountForm, BusyButton, ErrorText } from './AccountForm';
+import { AccountField, AccountForm, BusyButton, ErrorText, TextButton } from './AccountForm';
 import { useLoginState } from './useLoginState';
 import type { Registered } from './useRegisterState';
 
@@ -34,9 +34,7 @@ export default function LoginScreen() {
         <AccountField label="密码" password value={s.password} onChangeText={s.setPassword} autoComplete="current-password" />
         <BusyButton label="登录" busy={s.busy} onPress={() => void s.submit()} />
         <ErrorText text={s.error} />
-        <Button mode="text" onPress={() => void goToRegister()} disabled={s.busy}>
-          没有账号？注册一个
-        </Button>
+        <TextButton label="没有账号？注册一个" onPress={() => void goToRegister()} disabled={s.busy} />
       </AccountForm>
     </>
   );

@@ -9,6 +9,7 @@ import { useThemeChoice } from '../../theme/ThemeChoiceContext';
 import { AppBar } from '../../ui/AppBar';
 import { RED, useTone } from '../../ui/colors';
 import { ChoiceChips, ChoiceSegments } from './ThemeChoices';
+import { useLargeText } from '../../ui/largeText';
 
 export const MODE_SEGMENTS = [
   { value: 'system', label: '跟随系统' },
@@ -23,6 +24,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
   const session = useSession();
   const { preset, mode } = app.theme;
   const red = useTone()(RED);
+  const large = useLargeText();
   const logout = () => {
     navigation.goBack();
     void session.logout().catch(() => undefined);
@@ -47,6 +49,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
         <ChoiceSegments
           label="深浅色模式"
           style={styles.side}
+          stacked={large}
           choices={MODE_SEGMENTS}
           value={mode}
           onChoose={(v) => {

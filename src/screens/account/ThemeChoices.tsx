@@ -108,22 +108,26 @@ export function ChoiceSegments({
   value,
   onChoose,
   style,
+  stacked = false,
 }: {
   label: string;
   choices: readonly Choice[];
   value: string;
   onChoose: (value: string) => void;
   style?: StyleProp<ViewStyle>;
+  /** One under another, for labels that do not fit side by side (large text). */
+  stacked?: boolean;
 }) {
   const theme = useTheme();
   const radius = 5 * theme.roundness;
   return (
-    <View role="radiogroup" aria-label={label} style={[styles.segments, style]}>
+    <View role="radiogroup" aria-label={label} style={[styles.segments, stacked ? styles.stacked : null, style]}>
       {choices.map((c, i) => {
         const checked = c.value === value;
         const text = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
-        const corners =
-          i === 0
+        const corners = stacked
+          ? stackedSegment(i, choices.length, radius)
+          : i === 0
             ? { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 }
             : i === choices.length - 1
               ? { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 }
@@ -170,7 +174,28 @@ export function ChoiceSegments({
   );
 }
 
+/**
+ * With large text the three labels do not fit side by side (a segment's label is one line): the segments stack,
+ * rounded at the top of the first and the bottom of the last, one border between two.
+ */
+function stackedSegment(i: number, count: number, radius: number) {
+  const first = i === 0;
+  const last = i === count - 1;
+  return {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    borderEndWidth: 1,
+    borderBottomWidth: last ? 1 : 0,
+    borderTopLeftRadius: first ? radius : 0,
+    borderTopRightRadius: first ? radius : 0,
+    borderBottomLeftRadius: last ? radius : 0,
+    borderBottomRightRadius: last ? radius : 0,
+  } as const;
+}
+
 const styles = StyleSheet.create({
+  stacked: { flexDirection: 'column' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16 },
   chip: { borderWidth: 1, borderStyle: 'solid', flexDirection: Platform.select({ default: 'column', web: 'row' }) },
   fill: { width: '100%' },

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
 import { useTone } from '../../ui/colors';
+import { useLargeText } from '../../ui/largeText';
 import { useRefresh } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
 import { confirmAndRun } from './confirmAndRun';
@@ -113,6 +114,13 @@ const SummaryCard = memo(function SummaryCard(summary: Summary) {
   const theme = useTheme();
   const t = useTone();
   const grey = { color: t(GREY) };
+  // with large text the uptime goes under the names instead of squeezing them into a narrow column
+  const large = useLargeText();
+  const uptime = (
+    <Text variant="bodyMedium" style={grey}>
+      {summary.uptime}
+    </Text>
+  );
   return (
     <Card mode="contained" style={[styles.summary, { backgroundColor: theme.colors.secondaryContainer }]} testID="summary-card">
       <View style={styles.summaryRow}>
@@ -126,10 +134,9 @@ const SummaryCard = memo(function SummaryCard(summary: Summary) {
               {summary.gpuName}
             </Text>
           ) : null}
+          {large ? uptime : null}
         </View>
-        <Text variant="bodyMedium" style={grey}>
-          {summary.uptime}
-        </Text>
+        {large ? null : uptime}
       </View>
     </Card>
   );

@@ -6,6 +6,7 @@ import { AnimatedBar } from '../../ui/AnimatedBar';
 import { barFraction } from '../../ui/barFraction';
 import { useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
+import { useLargeText, useLines } from '../../ui/largeText';
 import type { MetricCardSpec, Reading } from './metrics';
 import { GREY } from './palette';
 import { TrendLine } from './TrendLine';
@@ -27,20 +28,27 @@ function MetricCardView({
   const fraction = barFraction(value, max);
   const t = useTone();
   const color = t(fixedColor);
+  const large = useLargeText();
+  const oneLine = useLines(1);
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID={'metric-' + label}>
       <View style={styles.content}>
-        <View style={styles.row}>
+        {/* with large text a value that does not fit beside its label goes to the next line, at the right */}
+        <View style={[styles.row, large ? styles.wrap : null]}>
           <Icon source={icon} size={20} color={color} />
-          <Text variant="titleSmall" style={styles.label}>
+          <Text variant="titleSmall" style={[styles.label, large ? styles.wrappingLabel : null]}>
             {label}
           </Text>
-          <Text variant="bodyMedium" style={[styles.value, { color: theme.colors.onSurface }]} testID={'metric-text-' + label}>
+          <Text
+            variant="bodyMedium"
+            style={[styles.value, large ? styles.wrappingValue : null, { color: theme.colors.onSurface }]}
+            testID={'metric-text-' + label}
+          >
             {text}
           </Text>
         </View>
         {subtitle !== undefined ? (
-          <Text variant="bodySmall" style={[styles.subtitle, { color: t(GREY) }]} numberOfLines={1}>
+          <Text variant="bodySmall" style={[styles.subtitle, { color: t(GREY) }]} numberOfLines={oneLine}>
             {subtitle}
           </Text>
         ) : null}
@@ -74,6 +82,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { marginLeft: 10, flex: 1, fontWeight: '500' },
   value: { fontFamily: MONOSPACE },
+  wrap: { flexWrap: 'wrap' },
+  wrappingLabel: { flexBasis: 'auto' },
+  wrappingValue: { marginLeft: 'auto', textAlign: 'right' },
   subtitle: { marginLeft: 30, marginTop: 2 },
   bar: { marginTop: 12 },
 });

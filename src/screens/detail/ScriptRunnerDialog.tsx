@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { paddingHorizontal: 24, paddingBottom: 8 },
   warning: { marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, marginTop: 4 },
+  // a control that does not fit beside its label (large text) goes below it
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 12, marginTop: 4 },
   dropDown: { flexDirection: 'row-reverse' },
   script: { marginBottom: 8 },
   scriptText: {

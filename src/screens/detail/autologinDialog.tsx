@@ -28,6 +28,7 @@ export async function showAutologinDialog(ctx: DetailContext): Promise<void> {
   }
   const choice = await showDialog<AutologinChoice>((done) => <AutologinForm status={status} done={done} />, {
     testID: 'autologin-dialog',
+    scroll: false,
   });
   if (!choice || !ctx.shown()) return;
   // From here on the outcome is reported even after the detail screen has closed.

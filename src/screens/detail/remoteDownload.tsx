@@ -75,6 +75,7 @@ export async function showDownloadDialog(ctx: DetailContext): Promise<void> {
   const request = await showDialog<DownloadRequest>((done) => <DownloadDialog done={done} taskId={taskId} />, {
     title: '远程下载文件',
     testID: 'download-dialog',
+    scroll: false,
   });
   if (!request || !ctx.shown()) return;
 

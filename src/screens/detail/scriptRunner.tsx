@@ -36,6 +36,7 @@ export async function showRunScriptDialog(ctx: DetailContext): Promise<void> {
   const request = await showDialog<ScriptRequest>((done) => <ScriptRunnerDialog done={done} />, {
     style: styles.editor,
     testID: 'script-dialog',
+    scroll: false,
   });
   if (!request || !ctx.shown()) return;
 
@@ -96,7 +97,7 @@ function showResult(r: ScriptResult): Promise<unknown> {
         </Dialog.Actions>
       </>
     ),
-    { style: styles.result, testID: 'script-result' },
+    { style: styles.result, testID: 'script-result', scroll: false },
   );
 }
 

@@ -5,6 +5,7 @@ import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react
 import type { DeviceRecord } from '../../api';
 import { BLUE, GREEN, GREY, ORANGE, RED, translucent, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
+import { useLargeText, useLines } from '../../ui/largeText';
 import { isContextMenuKey, isSpaceKey, KeyEvent } from '../../ui/webKeys';
 import { WithTip } from '../../ui/WithTip';
 import { cardMounted, countCardRender } from './benchProbe';
@@ -94,6 +95,8 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
   const theme = useTheme();
   const ssh = sshLine(device);
   const c = useCardColors();
+  const oneLine = useLines(1);
+  const large = useLargeText();
   // The card's own button holds the dot, texts and bars; the copy, undo and wake buttons sit beside it.
   return (
     <View style={styles.card} testID="device-card">
@@ -147,7 +150,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
             <OnlineDot online={device.online} />
             <View style={styles.body}>
               <View style={styles.titleRow}>
-                <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
+                <Text variant="titleMedium" numberOfLines={oneLine} style={styles.name}>
                   {device.name}
                 </Text>
                 {lanUrl !== undefined ? (
@@ -156,11 +159,12 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
                   </View>
                 ) : null}
               </View>
-              <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+              <Text variant="bodySmall" numberOfLines={oneLine} style={{ color: theme.colors.onSurfaceVariant }}>
                 {lanUrl ?? device.subdomain}
               </Text>
               {device.online ? (
-                <View style={styles.metrics}>
+                // with large text each bar has a line of its own, else the bars shrink to nothing
+                <View style={[styles.metrics, large ? styles.stacked : null]}>
                   <MiniBar label="CPU" color={c.orange} value={device.lastCpu} />
                   <View style={styles.gap} />
                   <MiniBar label="GPU" color={c.green} value={device.lastGpuUtil} />
@@ -175,7 +179,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
           </View>
         </TouchableRipple>
         {ssh !== undefined ? (
-          <View style={[styles.ssh, batch ? styles.indentBatch : null]}>
+          <View style={[styles.ssh, batch ? styles.indentBatch : null]} testID="ssh-line">
             <Icon source="console" size={12} color={c.grey} />
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.sshText, { color: c.grey }]}>
               {ssh}
@@ -234,7 +238,8 @@ const styles = StyleSheet.create({
   badge: { marginLeft: 6, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4 },
   badgeText: { fontSize: 10 },
   metrics: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 2 },
-  gap: { width: 8 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  gap: { width: 8, height: 4 },
   ssh: { flexDirection: 'row', alignItems: 'center', marginLeft: INDENT, marginRight: 12 },
   indent: { marginLeft: INDENT },
   indentBatch: { marginLeft: INDENT + 36 },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AnimatedBar } from '../../ui/AnimatedBar';
 import { barFraction } from '../../ui/barFraction';
 import { GREY, useTone } from '../../ui/colors';
+import { useLargeText } from '../../ui/largeText';
 import { percentText } from './deviceText';
 
 export const BAR_ANIMATION_MS = 600;
@@ -10,9 +11,11 @@ export const BAR_ANIMATION_MS = 600;
 /** One metric: label, a thin bar that eases to its fraction, the rounded percentage. */
 export function MiniBar({ label, color, value }: { label: string; color: string; value: number }) {
   const grey = useTone()(GREY);
+  // with large text the card stacks the bars, each as wide as the card
+  const large = useLargeText();
   return (
     <View
-      style={styles.row}
+      style={large ? styles.line : styles.row}
       role="meter"
       aria-label={label}
       aria-valuemin={0}
@@ -38,7 +41,9 @@ export function MiniBar({ label, color, value }: { label: string; color: string;
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 10, marginRight: 4 },
   bar: { flex: 1 },
-  value: { fontSize: 10, width: 32, textAlign: 'right', marginLeft: 4 },
+  // at least 32 wide, wider for a larger text: the bar gives way
+  value: { fontSize: 10, minWidth: 32, flexShrink: 0, textAlign: 'right', marginLeft: 4 },
 });

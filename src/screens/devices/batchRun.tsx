@@ -42,6 +42,8 @@ function BatchSheet({ count, done }: { count: number; done: (value?: string) => 
         <List.Item
           key={a.value}
           title={a.label}
+          // wraps with large text instead of being cut (0: no limit)
+          titleNumberOfLines={0}
           left={(p) => <List.Icon {...p} icon={a.icon} color={t(a.color) ?? p.color} />}
           onPress={() => done(a.value)}
           accessibilityRole="button"
@@ -111,29 +113,32 @@ export function markMeaning(m: string): string | undefined {
 async function showBatchResults(list: DeviceListHandle, value: string, results: readonly [number, string][]): Promise<void> {
   const names = new Map((list.devices() ?? []).map((d) => [d.id, d.name]));
   const failed = results.filter(([, m]) => m !== '✓').map(([id]) => id);
-  const again = await showSheet<'retry'>((done) => (
-    <View>
-      <OverlayTitle style={styles.header}>{'批量结果 · ' + value}</OverlayTitle>
-      <ScrollView style={styles.results}>
-        {results.map(([id, m]) => (
-          <List.Item
-            key={id}
-            title={names.get(id) ?? '#' + id}
-            description={markMeaning(m)}
-            right={() => <Text style={styles.mark}>{m}</Text>}
-            // a line to read, not a control: no focus stop, and not where the sheet's focus trap lands
-            {...NO_FOCUS}
-            testID="batch-result"
-          />
-        ))}
-      </ScrollView>
-      {failed.length > 0 ? (
-        <Button mode="contained" style={styles.retry} onPress={() => done('retry')}>
-          {'重试失败的 ' + failed.length + ' 台'}
-        </Button>
-      ) : null}
-    </View>
-  ));
+  const again = await showSheet<'retry'>(
+    (done) => (
+      <View>
+        <OverlayTitle style={styles.header}>{'批量结果 · ' + value}</OverlayTitle>
+        <ScrollView style={styles.results}>
+          {results.map(([id, m]) => (
+            <List.Item
+              key={id}
+              title={names.get(id) ?? '#' + id}
+              description={markMeaning(m)}
+              right={() => <Text style={styles.mark}>{m}</Text>}
+              // a line to read, not a control: no focus stop, and not where the sheet's focus trap lands
+              {...NO_FOCUS}
+              testID="batch-result"
+            />
+          ))}
+        </ScrollView>
+        {failed.length > 0 ? (
+          <Button mode="contained" style={styles.retry} onPress={() => done('retry')}>
+            {'重试失败的 ' + failed.length + ' 台'}
+          </Button>
+        ) : null}
+      </View>
+    ),
+    { scroll: false },
+  );
   if (again !== 'retry' || !list.shown()) return;
   await confirmAndRunBatch(list, failed, value, () => undefined);
 }

@@ -8,6 +8,7 @@ import { CenteredState } from '../../ui/CenteredState';
 import { GREEN, RED, useTone } from '../../ui/colors';
 import { DialogActions, showDialog } from '../../ui/dialogs';
 import { MONOSPACE } from '../../ui/fonts';
+import { useLargeText } from '../../ui/largeText';
 import { entryText, historyRow } from './historyText';
 import { CommandHistoryState, useCommandHistoryState } from './useCommandHistoryState';
 
@@ -35,13 +36,15 @@ function Body({ state: s }: { state: CommandHistoryState }) {
 function HistoryItem({ entry }: { entry: JsonObject }) {
   const row = historyRow(entry);
   const t = useTone();
+  // with large text the time alone takes two lines: the arguments get two more
+  const lines = useLargeText() ? 4 : 2;
   return (
     <List.Item
       title={row.cmd}
       titleStyle={styles.mono}
       description={row.subtitle}
       descriptionStyle={styles.subtitle}
-      descriptionNumberOfLines={2}
+      descriptionNumberOfLines={lines}
       left={(p) => (
         <List.Icon {...p} icon={row.succeeded ? 'check-circle' : 'alert-circle'} color={t(row.succeeded ? GREEN : RED)} />
       )}
@@ -50,6 +53,7 @@ function HistoryItem({ entry }: { entry: JsonObject }) {
       accessibilityHint={row.succeeded ? '成功' : '失败'}
       accessibilityRole="button"
       accessibilityLabel={row.cmd + '，' + (row.succeeded ? '成功' : '失败') + '，' + row.subtitle}
+      testID="history-row"
     />
   );
 }
@@ -73,7 +77,7 @@ function showEntry(title: string, entry: JsonObject) {
         <DialogActions done={done} actions={[{ label: '关闭' }]} />
       </>
     ),
-    { title },
+    { title, scroll: false },
   );
 }
 

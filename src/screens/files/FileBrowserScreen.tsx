@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
 import { AMBER, RED, useTone } from '../../ui/colors';
+import { useLines } from '../../ui/largeText';
 import { useShown } from '../../ui/useShown';
 import { isContextMenuKey, KeyEvent } from '../../ui/webKeys';
 import { showEntrySheet } from './entrySheet';
@@ -32,10 +33,15 @@ function Title({ name, path }: { name: string; path: string }) {
   const theme = useTheme();
   return (
     <View>
-      <Text style={[styles.titleName, { color: theme.colors.onSurface }]} numberOfLines={1} role="heading">
+      <Text style={[styles.titleName, { color: theme.colors.onSurface }]} numberOfLines={useLines(1)} role="heading">
         {name}
       </Text>
-      <Text style={[styles.titlePath, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.titlePath, { color: theme.colors.onSurfaceVariant }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="browser-path"
+      >
         {path === '' ? '根' : path}
       </Text>
     </View>

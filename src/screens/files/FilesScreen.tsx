@@ -8,6 +8,7 @@ import { services } from '../../platform/services';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
 import { RED, useTone } from '../../ui/colors';
+import { useLargeText, useLines } from '../../ui/largeText';
 import { showMessage } from '../../ui/messenger';
 import { useRefresh } from '../../ui/useLoader';
 import { WithTip } from '../../ui/WithTip';
@@ -88,6 +89,8 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
   const theme = useTheme();
   const image = isImage(file.filename);
   const taskId = file.taskId;
+  const large = useLargeText();
+  const twoLines = useLines(2);
   const preview = () => {
     if (!refuseNonWeb(file.url, '无法预览')) navigation.navigate('ImagePreview', { name: file.filename, url: file.url });
   };
@@ -96,17 +99,17 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
     <View style={styles.body}>
       <FileThumbnail filename={file.filename} url={file.url} />
       <View style={styles.texts}>
-        <Text selectable={false} numberOfLines={2} style={[styles.title, { color: theme.colors.onSurface }]}>
+        <Text selectable={false} numberOfLines={twoLines} style={[styles.title, { color: theme.colors.onSurface }]}>
           {file.filename}
         </Text>
-        <Text selectable={false} numberOfLines={2} style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+        <Text selectable={false} numberOfLines={twoLines} style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
           {subtitle}
         </Text>
       </View>
     </View>
   );
   return (
-    <View style={styles.row} testID="file-row">
+    <View style={[styles.row, large ? styles.rowLarge : null]} testID="file-row">
       {image ? (
         <TouchableRipple
           onPress={preview}
@@ -119,7 +122,7 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
       ) : (
         <View style={styles.main}>{body}</View>
       )}
-      <View style={styles.actions}>
+      <View style={[styles.actions, large ? styles.actionsBelow : null]}>
         <RowButton
           icon="content-copy"
           tooltip="复制 URL"
@@ -160,6 +163,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   subtitle: { fontSize: 12 },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  // with large text the buttons go under the texts, which then have the row's width
+  rowLarge: { flexDirection: 'column' },
+  actionsBelow: { justifyContent: 'flex-end', paddingRight: 4, paddingBottom: 4 },
   // a 20-point icon in a 48-point touch target
   rowButton: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });
