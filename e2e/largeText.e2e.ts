@@ -32,7 +32,7 @@ const TRUNCATIONS: Truncation[] = [
   {
     within: '[data-testid="history-row"]',
     whole: 'label',
-    why: "a history row shows two lines of the command's arguments (a script can be long); tapping it shows the whole entry",
+    why: "a history row shows the first lines of the command's arguments (a script can be long); tapping it shows the whole entry",
   },
 ];
 
