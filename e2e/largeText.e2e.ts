@@ -32,7 +32,7 @@ const TRUNCATIONS: Truncation[] = [
   {
     within: '[data-testid="history-row"]',
     whole: 'label',
-    why: "a history row shows two lines of the command's arguments (a script can be long); tapping it shows the whole entry",
+    why: "a history row shows the first lines of the command's arguments (a script can be long); tapping it shows the whole entry",
   },
 ];
 
@@ -172,7 +172,12 @@ for (const width of [320, 390]) {
     await page.unroute(/\/api\/devices\/\d+\/run$/);
     await expect(card(page, 'gpu-box-01').getByText(/^\d+ 秒后关机$/)).toBeVisible();
     await w.check('pending undo line');
-    if (shots) await shot(page, 'list-pending');
+    if (shots) {
+      await card(page, 'gpu-box-01')
+        .getByText(/秒后关机$/)
+        .scrollIntoViewIfNeeded();
+      await shot(page, 'list-pending');
+    }
 
     await page.getByLabel('设置（皮肤 · 退出登录）').click();
     await expect(page.getByText('外观 · 皮肤')).toBeVisible();
