@@ -26,6 +26,10 @@ test('live metrics, the refresh interval, and a reboot back to the list', async 
   }
   await expect(page.getByTestId('metric-text-GPU 温度')).toHaveText(/^\d+\.0°C$/);
   await expect(page.getByTestId('metric-text-CPU')).toHaveText(/^\d+\.\d%$/);
+  // the bars tell assistive technology their value, as the text beside them does
+  const cpuBar = page.getByRole('progressbar', { name: 'CPU', exact: true });
+  await expect(cpuBar).toHaveAttribute('aria-valuenow', /^\d+$/);
+  await expect(cpuBar).toHaveAttribute('aria-valuetext', /^\d+\.\d%$/);
   await expect(page.getByTestId('status-line')).toHaveText(/^(刚刚更新|数据更新于 \d+ 秒前)$/);
   await page.waitForTimeout(900); // the bars' fill animation
   await page.screenshot({ path: test.info().outputPath('detail-gpu.png') });

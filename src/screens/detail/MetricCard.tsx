@@ -60,9 +60,14 @@ function MetricCardView({
             height={6}
             trackAlpha={0.15}
             trackProps={{
-              accessibilityRole: 'progressbar',
+              role: 'progressbar',
               accessibilityLabel: label,
-              accessibilityValue: { min: 0, max: 100, now: Math.round(fraction * 100) },
+              accessibilityValue: { min: 0, max: 100, now: Math.round(fraction * 100), text },
+              // the web reads only these
+              'aria-valuemin': 0,
+              'aria-valuemax': 100,
+              'aria-valuenow': Math.round(fraction * 100),
+              'aria-valuetext': text,
               testID: 'metric-bar-' + label,
             }}
           />
