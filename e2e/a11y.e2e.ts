@@ -2,7 +2,7 @@ import { THEME_MODE_KEY, THEME_PRESET_KEY } from '../src/platform/storageKeys';
 import { THEME_PRESETS } from '../src/theme/presets';
 import { findings } from './axe';
 import { lowContrast } from './contrast';
-import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
+import { card, closeOverlay, expect, logInAsNewUser, longPressByKey, more, openDevice, Page, test } from './fixtures';
 import type { Locator } from '@playwright/test';
 
 /** Accessibility walk: every screen and overlay, checked by axe and for the contrast of text and icons, in light and dark. */
@@ -22,26 +22,6 @@ function walk(page: Page, mode: Mode) {
 
 async function start(page: Page, mode: Mode): Promise<void> {
   await page.emulateMedia({ colorScheme: mode, reducedMotion: 'reduce' });
-}
-
-const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
-
-async function longPress(page: Page, name: string): Promise<void> {
-  // the keyboard's way to the long-press actions: Shift+F10 on the focused card
-  await card(page, name)
-    .getByRole('button', { name: new RegExp('^' + name + '，') })
-    .focus();
-  await page.keyboard.press('Shift+F10');
-}
-
-async function closeOverlay(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-async function more(page: Page, entry: string): Promise<void> {
-  await page.getByLabel('更多').click();
-  await page.getByRole('menuitem', { name: entry }).click();
 }
 
 for (const mode of ['light', 'dark'] as const) {
@@ -67,19 +47,19 @@ for (const mode of ['light', 'dark'] as const) {
     await w.check('list');
     await page.screenshot({ path: test.info().outputPath(`list-${mode}.png`) });
 
-    await longPress(page, 'gpu-box-01');
+    await longPressByKey(page, 'gpu-box-01');
     await expect(page.getByText('分组 / 标签')).toBeVisible();
     await w.check('card actions sheet');
     await page.getByText('重命名', { exact: true }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('rename dialog');
     await closeOverlay(page);
-    await longPress(page, 'gpu-box-01');
+    await longPressByKey(page, 'gpu-box-01');
     await page.getByText('分组 / 标签').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('group dialog');
     await closeOverlay(page);
-    await longPress(page, 'gpu-box-01');
+    await longPressByKey(page, 'gpu-box-01');
     await page.getByText('删除设备').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('remove confirmation');

@@ -1,6 +1,4 @@
-import { expect, logInAsNewUser, Page, test } from './fixtures';
-
-const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
+import { card, expect, logInAsNewUser, test } from './fixtures';
 
 test('the fleet with bars and SSH lines; copying an SSH line', async ({ page, context, appUrl }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });

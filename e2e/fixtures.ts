@@ -45,3 +45,26 @@ export async function openDevice(page: Page, name: string): Promise<void> {
   await page.getByTestId('device-card').filter({ hasText: name }).getByText(name, { exact: true }).click();
   await expect(page.getByTestId('summary-card')).toBeVisible();
 }
+
+/** A device card on the list, by its name. */
+export const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
+
+/** The keyboard's way to a card's long-press actions: Shift+F10 on the focused card. */
+export async function longPressByKey(page: Page, name: string): Promise<void> {
+  await card(page, name)
+    .getByRole('button', { name: new RegExp('^' + name + '，') })
+    .focus();
+  await page.keyboard.press('Shift+F10');
+}
+
+/** Escape closes the open dialog or sheet. */
+export async function closeOverlay(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** An entry of the detail screen's "更多" menu. */
+export async function more(page: Page, entry: string): Promise<void> {
+  await page.getByLabel('更多').click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}

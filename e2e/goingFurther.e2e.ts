@@ -1,8 +1,7 @@
 import { findings } from './axe';
 import { lowContrast } from './contrast';
-import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
+import { card, expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
 
-const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
 const message = (page: Page) => page.getByTestId('bottom-message');
 
 /** Whether the device list is drawn on a dark background. */

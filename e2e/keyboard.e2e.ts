@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { THEME_MODE_KEY, THEME_PRESET_KEY } from '../src/platform/storageKeys';
-import { expect, Page, test, uniqueName } from './fixtures';
+import { card, expect, Page, test, uniqueName } from './fixtures';
 
 /**
  * Every screen by keyboard alone: Tab, Shift+Tab, Enter, Space, arrows, Escape, the context-menu key and
@@ -135,7 +135,6 @@ async function escapeBackTo(page: Page, dialog: Locator, opener: Locator): Promi
 const dialog = (page: Page, name: string | RegExp) => el(page, 'dialog', name);
 const menu = (page: Page) => page.getByRole('menu');
 const message = (page: Page) => page.getByTestId('bottom-message');
-const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
 const cardButton = (page: Page, name: string, state = '在线') => el(page, 'button', `${name}，${state}`);
 
 /** POST bodies sent to paths matching `path`. */

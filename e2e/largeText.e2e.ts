@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator } from '@playwright/test';
 
 import { findings } from './axe';
-import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
+import { card, closeOverlay, expect, logInAsNewUser, longPressByKey, more, openDevice, Page, test } from './fixtures';
 import { layoutProblems, Truncation } from './layout';
 
 /**
@@ -36,7 +36,6 @@ const TRUNCATIONS: Truncation[] = [
   },
 ];
 
-const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
 const message = (page: Page) => page.getByTestId('bottom-message');
 
 async function start(page: Page, width: number): Promise<void> {
@@ -87,23 +86,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: dir ? path.join(dir, name + '.png') : test.info().outputPath(name + '.png') });
 }
 
-async function longPress(page: Page, name: string): Promise<void> {
-  await card(page, name)
-    .getByRole('button', { name: new RegExp('^' + name + '，') })
-    .focus();
-  await page.keyboard.press('Shift+F10');
-}
-
-async function closeOverlay(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-async function more(page: Page, entry: string): Promise<void> {
-  await page.getByLabel('更多').click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
-
 for (const width of [320, 390]) {
   test(`large text, ${width} px: login, register, the device list and its overlays, settings, cloud files`, async ({
     page,
@@ -134,7 +116,7 @@ for (const width of [320, 390]) {
     await w.bar('list', '我的设备', { back: false, actions: ['批量选择', '文件', '刷新', '设置（皮肤 · 退出登录）'] });
     if (shots) await shot(page, 'list');
 
-    await longPress(page, 'gpu-box-01');
+    await longPressByKey(page, 'gpu-box-01');
     await expect(page.getByText('分组 / 标签')).toBeVisible();
     await w.check('actions sheet');
     await page.getByText('重命名', { exact: true }).click();

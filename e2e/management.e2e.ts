@@ -1,6 +1,4 @@
-import { expect, logInAsNewUser, Page, test } from './fixtures';
-
-const card = (page: Page, name: string) => page.getByTestId('device-card').filter({ hasText: name });
+import { card, expect, logInAsNewUser, Page, test } from './fixtures';
 
 async function longPress(page: Page, name: string): Promise<void> {
   const box = await card(page, name).getByText(name, { exact: true }).boundingBox();

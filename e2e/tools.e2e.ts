@@ -1,9 +1,4 @@
-import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
-
-async function more(page: Page, entry: string): Promise<void> {
-  await page.getByLabel('更多').click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
+import { expect, logInAsNewUser, more, openDevice, Page, test } from './fixtures';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // opening animations
