@@ -15,6 +15,8 @@ import { buildWeb, ROOT } from '../scripts/webBuild';
 import { TREND_LENGTH } from '../src/screens/detail/trendLength';
 import { commandLine, parseOptions } from '../simulator/args';
 import { startSimulator } from '../simulator/server';
+import { logInThroughForm, registerUser } from './session';
+import { spread } from './stats';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 10);
@@ -43,22 +45,14 @@ async function main() {
   try {
     const user = 'detail' + Date.now().toString(36);
     const password = 'bench-password';
-    const reg = await fetch(origin + '/api/register', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: user, password }),
-    });
-    if (reg.status !== 200) throw new Error('register failed: ' + reg.status);
+    await registerUser(origin, user, password);
     const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
     await page.addInitScript({ content: RENDER_PROBE });
     let polls = 0;
     page.on('response', (r) => {
       if (STATUS.test(r.url())) polls++;
     });
-    await page.goto(origin);
-    await page.getByLabel('用户名').fill(user);
-    await page.getByLabel('密码').fill(password);
-    await page.getByRole('button', { name: '登录' }).click();
+    await logInThroughForm(page, origin, user, password);
     await page.getByTestId('device-card').filter({ hasText: 'gpu-box-01' }).getByText('gpu-box-01', { exact: true }).click();
     await page.getByTestId('summary-card').waitFor();
     const cdp = await page.context().newCDPSession(page);
@@ -85,7 +79,10 @@ async function main() {
       const n = Math.max(1, s.polls - prev.polls);
       return { commits: (s.commits - prev.commits) / n, renders: (s.renders - prev.renders) / n };
     });
-    const range = (xs: number[]) => ({ min: Math.min(...xs), max: Math.max(...xs) });
+    const range = (xs: number[]) => {
+      const { min, median, max } = spread(xs);
+      return { min, median, max };
+    };
     console.log(
       JSON.stringify(
         {

@@ -39,6 +39,7 @@ import {
   STOP_SCROLL_RECORD,
 } from './pageScripts';
 import { frameFigures, ratios, spread, toJsonText } from './stats';
+import { apiToken, logInThroughForm, registerUser } from './session';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const OUT_DIR = path.join(ROOT, 'bench', 'out', 'web');
@@ -200,12 +201,7 @@ async function onFreshPage<T>(b: Bench, cpu: number, scripts: string[], measure:
   }
 }
 
-async function logIn(b: Bench, page: Page, user: string) {
-  await page.goto(b.origin);
-  await page.getByLabel('用户名').fill(user);
-  await page.getByLabel('密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-}
+const logIn = (b: Bench, page: Page, user: string) => logInThroughForm(page, b.origin, user, PASSWORD);
 
 type Kind = 'app' | 'bareList' | 'domPage';
 const KINDS: readonly Kind[] = ['app', 'bareList', 'domPage'];
@@ -501,14 +497,9 @@ async function listFigures(b: Bench) {
 
 async function account(origin: string, sim: RunningSimulator, fleet: number) {
   const user = `bench${fleet}x${Date.now().toString(36)}`;
-  const post = (p: string, body: unknown) =>
-    fetch(origin + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const reg = await post('/api/register', { username: user, password: PASSWORD });
-  if (reg.status !== 200) throw new Error('register failed: ' + reg.status);
+  await registerUser(origin, user, PASSWORD);
   sim.state.setFleet(user, fleet);
-  const login = await post('/api/login', { username: user, password: PASSWORD });
-  if (login.status !== 200) throw new Error('login failed: ' + login.status);
-  return { user, token: ((await login.json()) as { token: string }).token };
+  return { user, token: await apiToken(origin, user, PASSWORD) };
 }
 
 const cpuKey = (cpu: number) => `cpu${cpu}x`;
