@@ -277,6 +277,10 @@ function paintTable(loads: Awaited<ReturnType<typeof loadRounds>>) {
  */
 async function scrollToEnd(page: Page, cdp: CDPSession, list: string) {
   const position = async () => (await page.evaluate(scrollPosition(list))) as ScrollPosition;
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const busy0 = await taskSeconds();
   const t0 = Date.now();
   await page.evaluate(startScrollRecord(list));
   let gestures = 0;
@@ -292,6 +296,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, list: string) {
     gestures++;
   }
   const seconds = (Date.now() - t0) / 1000;
+  const busy = (await taskSeconds()) - busy0;
   const rec = (await page.evaluate(STOP_SCROLL_RECORD)) as ScrollRecord;
   const end = await position();
   const share = (n: number) => +(n / rec.blank.length).toFixed(3);
@@ -303,6 +308,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, list: string) {
     pxPerS: Math.round(end.scrollTop / seconds),
     gestures,
     ...frameFigures(rec.stamps),
+    mainThreadBusyShare: +(busy / seconds).toFixed(3),
     framesWithBlank: blankFrames,
     framesWithBlankShare: share(blankFrames),
     blankAreaMeanShare: +(rec.blank.reduce((a, x) => a + x, 0) / rec.blank.length).toFixed(4),

@@ -64,8 +64,8 @@ export async function measureWindow(page: Page, cdp: CDPSession, ms: number): Pr
   };
 }
 
-/** Width transitions the browser is running: how the web's bars ease. */
+/** Clip transitions the browser is running: how the web's bars ease. */
 export const barTransitions = (page: Page): Promise<number> =>
   page.evaluate(
-    () => document.getAnimations().filter((a) => a instanceof CSSTransition && a.transitionProperty === 'width').length,
+    () => document.getAnimations().filter((a) => a instanceof CSSTransition && a.transitionProperty === 'clip-path').length,
   );

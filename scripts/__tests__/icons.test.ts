@@ -24,6 +24,7 @@ describe('finding the icon names in a source', () => {
           <CenteredState retry={{ onPress: f, icon: 'restart' }} />
           <Button icon={TABLE[0].icon} />
           <SegmentedButtons buttons={[]} />
+          <Glyph name={on ? 'console' : 'chevron-right'} size={12} />
         </>
       );
     }`;
@@ -36,6 +37,7 @@ describe('finding the icon names in a source', () => {
     ['the other arm', 'alert-circle'],
     ['a local constant', 'home'],
     ['the fallback of ??', 'file-outline'],
+    ["a Glyph's name", 'console'],
     ['an icon drawn by a render function', 'weather-night'],
     ['the icon fields of a table', 'pencil'],
     ['a conditional in a table field', 'delete-outline'],
@@ -52,7 +54,9 @@ describe('finding the icon names in a source', () => {
       'arrow-left',
       'check',
       'check-circle',
+      'chevron-right',
       'close',
+      'console',
       'delete',
       'delete-outline',
       'file-outline',

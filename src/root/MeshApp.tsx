@@ -14,20 +14,15 @@ import { ThemeChoiceContext } from '../theme/ThemeChoiceContext';
 import { useAnimatedColors } from '../theme/useAnimatedColors';
 import { ThemeChoice, useThemeChoiceState } from '../theme/useThemeChoiceState';
 import { CenteredState } from '../ui/CenteredState';
-import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
+import { Glyph, GlyphProps } from '../ui/Glyph';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
 import { getScreen, preloadScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Paper hands its icon setting only name, colour, size, direction and testID: the glyph is hidden from
-// assistive technology here, the control around it carries the name.
-const paperSettings = {
-  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />
-  ),
-};
+// Paper hands its icon setting only name, colour, size, direction and testID.
+const paperSettings = { icon: (props: GlyphProps) => <Glyph {...props} /> };
 
 export const APP_TITLE = 'Quillmark';
 

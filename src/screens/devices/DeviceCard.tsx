@@ -1,10 +1,12 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
 import { BLUE, GREEN, GREY, ORANGE, RED, translucent, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
+import { Glyph } from '../../ui/Glyph';
+import { GlyphButton } from '../../ui/GlyphButton';
 import { useLargeText, useLines } from '../../ui/largeText';
 import { isContextMenuKey, isSpaceKey, KeyEvent } from '../../ui/webKeys';
 import { WithTip } from '../../ui/WithTip';
@@ -98,6 +100,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
   const oneLine = useLines(1);
   const large = useLargeText();
   // The card's own button holds the dot, texts and bars; the copy, undo and wake buttons sit beside it.
+  // Few elements per card: the list mounts and lays out cards all the while it scrolls.
   return (
     <View style={styles.card} testID="device-card">
       {selected ? (
@@ -137,28 +140,30 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
           }}
           style={styles.main}
         >
-          <View style={styles.row}>
+          <>
             {batch ? (
-              <View style={styles.check} testID="batch-check">
-                <Icon
-                  source={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                  size={24}
-                  color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
-                />
-              </View>
+              <Glyph
+                testID="batch-check"
+                name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                style={styles.check}
+              />
             ) : null}
             <OnlineDot online={device.online} />
             <View style={styles.body}>
-              <View style={styles.titleRow}>
-                <Text variant="titleMedium" numberOfLines={oneLine} style={styles.name}>
+              {lanUrl === undefined ? (
+                <Text variant="titleMedium" numberOfLines={oneLine}>
                   {device.name}
                 </Text>
-                {lanUrl !== undefined ? (
-                  <View style={[styles.badge, { backgroundColor: c.badge }]}>
-                    <Text style={[styles.badgeText, { color: c.blue }]}>直连</Text>
-                  </View>
-                ) : null}
-              </View>
+              ) : (
+                <View style={styles.titleRow}>
+                  <Text variant="titleMedium" numberOfLines={oneLine} style={styles.name}>
+                    {device.name}
+                  </Text>
+                  <Text style={[styles.badge, { backgroundColor: c.badge, color: c.blue }]}>直连</Text>
+                </View>
+              )}
               <Text variant="bodySmall" numberOfLines={oneLine} style={{ color: theme.colors.onSurfaceVariant }}>
                 {lanUrl ?? device.subdomain}
               </Text>
@@ -166,31 +171,28 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
                 // with large text each bar has a line of its own, else the bars shrink to nothing
                 <View style={[styles.metrics, large ? styles.stacked : null]}>
                   <MiniBar label="CPU" color={c.orange} value={device.lastCpu} />
-                  <View style={styles.gap} />
                   <MiniBar label="GPU" color={c.green} value={device.lastGpuUtil} />
                 </View>
               ) : null}
             </View>
             {device.online ? (
-              <View style={styles.chevron}>
-                <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
-              </View>
+              <Glyph name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} style={styles.chevron} />
             ) : null}
-          </View>
+          </>
         </TouchableRipple>
         {ssh !== undefined ? (
           <View style={[styles.ssh, batch ? styles.indentBatch : null]} testID="ssh-line">
-            <Icon source="console" size={12} color={c.grey} />
+            <Glyph name="console" size={12} color={c.grey} />
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.sshText, { color: c.grey }]}>
               {ssh}
             </Text>
-            <IconButton
+            <GlyphButton
               icon="content-copy"
               size={12}
-              iconColor={c.grey}
+              color={c.grey}
               style={styles.copy}
               hitSlop={COPY_SLOP}
-              accessibilityLabel="复制"
+              label="复制"
               onPress={() => actions.copySsh(ssh)}
             />
           </View>
@@ -204,13 +206,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
       {device.online ? null : (
         <WithTip title="远程开机">
           {(tip) => (
-            <IconButton
-              {...tip}
-              icon="power"
-              accessibilityLabel="远程开机"
-              onPress={() => actions.wake(device.id)}
-              style={styles.wake}
-            />
+            <GlyphButton {...tip} icon="power" label="远程开机" onPress={() => actions.wake(device.id)} style={styles.wake} />
           )}
         </WithTip>
       )}
@@ -227,25 +223,22 @@ const INDENT = 16 + 14 + 16;
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   column: { flex: 1, minWidth: 0, paddingBottom: 6 },
-  main: { minHeight: 48 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingTop: 10, paddingBottom: 4, minHeight: 48 },
+  main: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingTop: 10, paddingBottom: 4, minHeight: 48 },
   check: { marginRight: 12 },
   highlight: { opacity: 0.3 },
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 16 },
   body: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1 },
-  badge: { marginLeft: 6, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4 },
-  badgeText: { fontSize: 10 },
-  metrics: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 2 },
-  stacked: { flexDirection: 'column', alignItems: 'stretch' },
-  gap: { width: 8, height: 4 },
+  badge: { marginLeft: 6, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4, overflow: 'hidden', fontSize: 10 },
+  metrics: { flexDirection: 'row', alignItems: 'center', columnGap: 8, marginTop: 6, marginBottom: 2 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', rowGap: 4 },
   ssh: { flexDirection: 'row', alignItems: 'center', marginLeft: INDENT, marginRight: 12 },
   indent: { marginLeft: INDENT },
   indentBatch: { marginLeft: INDENT + 36 },
   sshText: { flexShrink: 1, fontFamily: MONOSPACE, fontSize: 11, marginLeft: 4 },
   chevron: { padding: 12 },
-  copy: { margin: 0, marginLeft: 2, width: 24, height: 24 },
+  copy: { marginLeft: 2, width: 24, height: 24, borderRadius: 12 },
   // 48-point touch target in the 52 points the default button takes with its margins
   wake: { margin: 2, width: 48, height: 48, borderRadius: 24 },
   pending: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },

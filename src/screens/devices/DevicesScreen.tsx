@@ -118,6 +118,8 @@ export default function DevicesScreen() {
           refreshing={refreshing}
           initialNumToRender={12}
           windowSize={5}
+          // small batches while scrolling: no long frame for a batch of cards
+          maxToRenderPerBatch={4}
         />
       )}
     </View>

@@ -24,16 +24,15 @@ export function MiniBar({ label, color, value }: { label: string; color: string;
       aria-valuetext={percentText(value)}
     >
       <Text style={[styles.label, { color: grey }]}>{label}</Text>
-      <View style={styles.bar}>
-        <AnimatedBar
-          fraction={barFraction(value)}
-          color={color}
-          durationMs={BAR_ANIMATION_MS}
-          height={3}
-          trackAlpha={0.12}
-          fillTestID={label + '-fill'}
-        />
-      </View>
+      <AnimatedBar
+        fraction={barFraction(value)}
+        color={color}
+        durationMs={BAR_ANIMATION_MS}
+        height={3}
+        trackAlpha={0.12}
+        fillTestID={label + '-fill'}
+        trackProps={TRACK}
+      />
       <Text style={[styles.value, { color: grey }]}>{percentText(value)}</Text>
     </View>
   );
@@ -47,3 +46,5 @@ const styles = StyleSheet.create({
   // at least 32 wide, wider for a larger text: the bar gives way
   value: { fontSize: 10, minWidth: 32, flexShrink: 0, textAlign: 'right', marginLeft: 4 },
 });
+
+const TRACK = { style: styles.bar };
