@@ -38,7 +38,11 @@ export interface IconUses {
 
 /** The props that name an icon: `icon` on any element, `source` on Paper's `Icon`, `name` on an icon set or a `Glyph`. */
 function namesIcon(tag: string, attribute: string): boolean {
-  return attribute === 'icon' || (attribute === 'source' && tag === 'Icon') || (attribute === 'name' && (/Icons$/.test(tag) || tag === 'Glyph'));
+  return (
+    attribute === 'icon' ||
+    (attribute === 'source' && tag === 'Icon') ||
+    (attribute === 'name' && (/Icons$/.test(tag) || tag === 'Glyph'))
+  );
 }
 
 /** The icon names in one source text. */
