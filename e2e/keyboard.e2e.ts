@@ -133,6 +133,18 @@ async function escapeBackTo(page: Page, dialog: Locator, opener: Locator): Promi
 }
 
 const dialog = (page: Page, name: string | RegExp) => el(page, 'dialog', name);
+
+/** Opens the focused control's actions sheet by keyboard and presses one of its entries. */
+async function sheetEntry(
+  page: Page,
+  sheet: Scope,
+  entry: string,
+  { open = 'ContextMenu', key = 'Enter' }: { open?: string; key?: string } = {},
+): Promise<void> {
+  await press(page, open);
+  await tabTo(page, el(sheet, 'button', entry));
+  await press(page, key);
+}
 const menu = (page: Page) => page.getByRole('menu');
 const message = (page: Page) => page.getByTestId('bottom-message');
 const cardButton = (page: Page, name: string, state = '在线') => el(page, 'button', `${name}，${state}`);
@@ -268,23 +280,17 @@ test('login, register and back, the device list: cards, their actions sheet and 
   await expectFocus(renamed);
 
   // group: a chip by Space, then the stored label is cleared with "清除分组"
-  await press(page, 'Shift+F10');
-  await tabTo(page, el(dialog(page, '训练机 K'), 'button', '分组 / 标签'));
-  await press(page, 'Enter');
+  await sheetEntry(page, dialog(page, '训练机 K'), '分组 / 标签', { open: 'Shift+F10' });
   const group = dialog(page, '训练机 K · 分组');
   await expect(group).toBeVisible();
   await expectTrapped(page, group);
   await escapeBackTo(page, group, renamed);
-  await press(page, 'ContextMenu');
-  await tabTo(page, el(page, 'button', '分组 / 标签'));
-  await press(page, ' ');
+  await sheetEntry(page, page, '分组 / 标签', { key: ' ' });
   await tabTo(page, el(group, 'button', 'NAS'));
   await press(page, ' ');
   await expect(message(page)).toHaveText('✓ 已设分组：NAS');
   await expectFocus(renamed);
-  await press(page, 'ContextMenu');
-  await tabTo(page, el(page, 'button', '分组 / 标签'));
-  await press(page, 'Enter');
+  await sheetEntry(page, page, '分组 / 标签');
   await expect(el(group, 'textbox', '或自定义')).toHaveValue('NAS');
   await tabTo(page, el(group, 'button', '清除分组'));
   await press(page, 'Enter');
@@ -293,16 +299,12 @@ test('login, register and back, the device list: cards, their actions sheet and 
   // remove an offline device: confirmation trapped, Escape keeps it, "删除" removes it; focus to the title
   const render = cardButton(page, 'render-node', '离线');
   await tabTo(page, render);
-  await press(page, 'ContextMenu');
-  await tabTo(page, el(dialog(page, 'render-node'), 'button', '删除设备'));
-  await press(page, 'Enter');
+  await sheetEntry(page, dialog(page, 'render-node'), '删除设备');
   const remove = dialog(page, '删除设备？');
   await expect(remove).toContainText('render-node 会从账号里移除。');
   await expectTrapped(page, remove);
   await escapeBackTo(page, remove, render);
-  await press(page, 'ContextMenu');
-  await tabTo(page, el(page, 'button', '删除设备'));
-  await press(page, 'Enter');
+  await sheetEntry(page, page, '删除设备');
   await tabTo(page, el(remove, 'button', '删除'));
   await press(page, 'Enter');
   await expect(message(page)).toHaveText('设备已删除');
@@ -786,25 +788,19 @@ test('cloud files and preview, remote files and their sheet, history, the web pa
     /\/fs\/download\?path=%2Fhome%2Fquill%2Freadme\.txt$/,
   );
   await expectFocus(readme);
-  await press(page, 'ContextMenu');
-  await tabTo(page, el(entry, 'button', '重命名'));
-  await press(page, 'Enter');
+  await sheetEntry(page, entry, '重命名');
   const rename = dialog(page, '重命名');
   await expectFocus(el(rename, 'textbox', '新名称'));
   await expectTrapped(page, rename);
   await escapeBackTo(page, rename, readme);
-  await press(page, 'ContextMenu');
-  await tabTo(page, el(entry, 'button', '重命名'));
-  await press(page, ' ');
+  await sheetEntry(page, entry, '重命名', { key: ' ' });
   await typeInto(page, 'keys.txt');
   await tabTo(page, el(rename, 'button', '保存'));
   await press(page, 'Enter');
   await expect(message(page)).toHaveText('✓ 已重命名为 keys.txt');
   const keys = el(page, 'button', /^keys\.txt/);
   await tabTo(page, keys);
-  await press(page, 'ContextMenu');
-  await tabTo(page, el(dialog(page, 'keys.txt'), 'button', '删除'));
-  await press(page, 'Enter');
+  await sheetEntry(page, dialog(page, 'keys.txt'), '删除');
   const remove = dialog(page, '删除？');
   await expect(remove).toContainText('删除后无法恢复');
   await expectTrapped(page, remove);

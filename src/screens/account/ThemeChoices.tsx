@@ -1,4 +1,5 @@
 /** The settings screen's single choices: preset chips and mode segments, each a group of radios. */
+import type { ReactNode } from 'react';
 import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -37,6 +38,42 @@ function radioKeys(choices: readonly Choice[], index: number, onChoose: (value: 
   };
 }
 
+/** One choice's pressable: a radio of its group, with the group's keys and a ripple in its text colour. */
+function Radio({
+  choices,
+  index,
+  checked,
+  onChoose,
+  tint,
+  style,
+  children,
+}: {
+  choices: readonly Choice[];
+  index: number;
+  checked: boolean;
+  onChoose: (value: string) => void;
+  tint: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const c = choices[index];
+  return (
+    <TouchableRipple
+      borderless
+      onPress={() => onChoose(c.value)}
+      role="radio"
+      aria-checked={checked}
+      aria-label={c.label}
+      rippleColor={translucent(tint, 0.12)}
+      style={style}
+      testID={'choice-' + c.value}
+      {...{ onKeyDown: radioKeys(choices, index, onChoose) }}
+    >
+      {children}
+    </TouchableRipple>
+  );
+}
+
 /** Chips in Paper's style: outlined, filled when checked, with a check mark on the checked one's dot. */
 export function ChoiceChips({
   label,
@@ -67,16 +104,13 @@ export function ChoiceChips({
                 : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
             ]}
           >
-            <TouchableRipple
-              borderless
-              onPress={() => onChoose(c.value)}
-              role="radio"
-              aria-checked={checked}
-              aria-label={c.label}
-              rippleColor={translucent(text, 0.12)}
+            <Radio
+              choices={choices}
+              index={i}
+              checked={checked}
+              onChoose={onChoose}
+              tint={text}
               style={[styles.fill, { borderRadius: radius }]}
-              testID={'choice-' + c.value}
-              {...{ onKeyDown: radioKeys(choices, i, onChoose) }}
             >
               <View style={styles.chipContent}>
                 {c.dot !== undefined ? (
@@ -93,7 +127,7 @@ export function ChoiceChips({
                   {c.label}
                 </Text>
               </View>
-            </TouchableRipple>
+            </Radio>
           </View>
         );
       })}
@@ -145,16 +179,13 @@ export function ChoiceSegments({
               corners,
             ]}
           >
-            <TouchableRipple
-              borderless
-              onPress={() => onChoose(c.value)}
-              role="radio"
-              aria-checked={checked}
-              aria-label={c.label}
-              rippleColor={translucent(text, 0.12)}
+            <Radio
+              choices={choices}
+              index={i}
+              checked={checked}
+              onChoose={onChoose}
+              tint={text}
               style={[{ borderRadius: radius }, corners]}
-              testID={'choice-' + c.value}
-              {...{ onKeyDown: radioKeys(choices, i, onChoose) }}
             >
               <View style={styles.segmentContent}>
                 {checked ? (
@@ -166,7 +197,7 @@ export function ChoiceSegments({
                   {c.label}
                 </Text>
               </View>
-            </TouchableRipple>
+            </Radio>
           </View>
         );
       })}
