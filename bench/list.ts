@@ -203,13 +203,19 @@ async function onFreshPage<T>(b: Bench, cpu: number, scripts: string[], measure:
 
 const logIn = (b: Bench, page: Page, user: string) => logInThroughForm(page, b.origin, user, PASSWORD);
 
-type Kind = 'app' | 'bareList' | 'domPage';
-const KINDS: readonly Kind[] = ['app', 'bareList', 'domPage'];
+type Kind = 'app' | 'bareList' | 'bareText' | 'domPage';
+const KINDS: readonly Kind[] = ['app', 'bareList', 'bareText', 'domPage'];
+/** The anchors' pages: the bare list with plain rows of a card's fields, the same with one Text per row, the DOM page. */
+const ANCHOR_PATH: Record<Exclude<Kind, 'app'>, string> = {
+  bareList: BARE_PATH,
+  bareText: BARE_PATH + '?rows=text',
+  domPage: DOM_PATH,
+};
 
 /** Opens a list page with 5,000 devices and waits for its first rows to be painted. */
 async function openList(b: Bench, page: Page, kind: Kind) {
   if (kind === 'app') await logIn(b, page, b.big);
-  else await page.goto(b.origin + (kind === 'bareList' ? BARE_PATH : DOM_PATH) + '#' + encodeURIComponent(b.bigToken));
+  else await page.goto(b.origin + ANCHOR_PATH[kind] + '#' + encodeURIComponent(b.bigToken));
   await waitForProbe(page);
 }
 
@@ -254,19 +260,26 @@ const spreads = (rounds: LoadRound[]) => ({
 
 /** Load rounds of the three list pages, interleaved so that a change of machine load hits them alike. */
 async function loadRounds(b: Bench, cpu: number) {
-  const runs: Record<Kind, LoadRound[]> = { app: [], bareList: [], domPage: [] };
+  const runs: Record<Kind, LoadRound[]> = { app: [], bareList: [], bareText: [], domPage: [] };
   for (let i = 0; i < ROUNDS; i++) for (const kind of KINDS) runs[kind].push(await loadRound(b, kind, cpu));
-  return { app: spreads(runs.app), bareList: spreads(runs.bareList), domPage: spreads(runs.domPage) };
+  return {
+    app: spreads(runs.app),
+    bareList: spreads(runs.bareList),
+    bareText: spreads(runs.bareText),
+    domPage: spreads(runs.domPage),
+  };
 }
 
 /** Answer → first rows painted, per page, with the app's ratios to the anchors. */
 function paintTable(loads: Awaited<ReturnType<typeof loadRounds>>) {
-  const { app, bareList, domPage } = loads;
+  const { app, bareList, bareText, domPage } = loads;
   return {
     app: app.answerToPaint,
     bareList: bareList.answerToPaint,
+    bareText: bareText.answerToPaint,
     domPage: domPage.answerToPaint,
     appOverBareList: ratios(app.answerToPaint, bareList.answerToPaint),
+    appOverBareText: ratios(app.answerToPaint, bareText.answerToPaint),
     appOverDomPage: ratios(app.answerToPaint, domPage.answerToPaint),
   };
 }

@@ -1,6 +1,8 @@
 /**
- * The bare list for the list benchmark: react-native-web's FlatList of one Text per device, fed by the
- * same /api/devices answer as the app. The Session token comes in the address's fragment.
+ * The bare list for the list benchmark: react-native-web's FlatList of plain rows, fed by the same
+ * /api/devices answer as the app. A row shows what a card shows (name, address, state, and CPU and GPU
+ * when online) as plain texts in one view; `?rows=text` draws one Text per device instead. The Session
+ * token comes in the address's fragment.
  */
 import { useEffect, useState } from 'react';
 import { AppRegistry, FlatList, ListRenderItem, StyleSheet, Text, View } from 'react-native';
@@ -8,10 +10,14 @@ import { AppRegistry, FlatList, ListRenderItem, StyleSheet, Text, View } from 'r
 interface Row {
   id: number;
   name: string;
+  subdomain: string;
   online: boolean;
+  last_cpu: number;
+  last_gpu_util: number;
 }
 
 const token = decodeURIComponent(location.hash.slice(1));
+const oneText = new URLSearchParams(location.search).get('rows') === 'text';
 history.replaceState(null, '', location.pathname);
 
 async function loadRows(): Promise<Row[]> {
@@ -21,11 +27,21 @@ async function loadRows(): Promise<Row[]> {
 }
 
 const keyOf = (r: Row) => String(r.id);
-const renderRow: ListRenderItem<Row> = ({ item }) => (
+const textRow: ListRenderItem<Row> = ({ item }) => (
   <Text testID="bench-row" style={styles.row} numberOfLines={1}>
     {item.name + ' · ' + (item.online ? '在线' : '离线')}
   </Text>
 );
+const fieldsRow: ListRenderItem<Row> = ({ item }) => (
+  <View testID="bench-row" style={styles.cell}>
+    <Text numberOfLines={1}>{item.name}</Text>
+    <Text numberOfLines={1}>{item.subdomain}</Text>
+    <Text>{item.online ? '在线' : '离线'}</Text>
+    {item.online ? <Text>{'CPU ' + Math.round(item.last_cpu) + '%'}</Text> : null}
+    {item.online ? <Text>{'GPU ' + Math.round(item.last_gpu_util) + '%'}</Text> : null}
+  </View>
+);
+const renderRow = oneText ? textRow : fieldsRow;
 
 function BareList() {
   const [rows, setRows] = useState<Row[] | null>(null);
@@ -56,6 +72,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontSize: 20, padding: 16 },
   row: { fontSize: 16, paddingHorizontal: 16, paddingVertical: 12 },
+  cell: { paddingHorizontal: 16, paddingVertical: 12 },
 });
 
 AppRegistry.registerComponent('main', () => BareList);
