@@ -57,6 +57,11 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? PHASES.join(',')).split(',').map
 const VIEWPORT = { width: 412, height: 860 };
 const STATUS = /\/api\/devices\/\d+\/status$/;
 const LOGIN_FORM = 'input[aria-label="用户名"]';
+/** Ms from sending the login request to its whole answer. */
+const LOGIN_ANSWER = `(() => {
+  const e = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/api/login')).pop();
+  return e ? e.responseEnd - e.startTime : NaN;
+})()`;
 
 /** The device list probe of the app. */
 const PROBE = pageProbe(APP_ROW);
@@ -249,7 +254,14 @@ const coldRound = (b: Bench, cpu: number) =>
     await waitForProbe(page);
     const p = await probeOf(page);
     const click = Math.max(...p.clicks.filter((t) => t <= p.paintAt!));
-    return { fcpMs, loginFormPaintedMs: p.seen.loginForm, loginToListMs: p.paintAt! - click };
+    // the service's part: the simulator hashes the password (scrypt) before it answers
+    const loginAnswerMs = (await page.evaluate(LOGIN_ANSWER)) as number;
+    return {
+      fcpMs,
+      loginFormPaintedMs: p.seen.loginForm,
+      loginToListMs: p.paintAt! - click,
+      loginAnswerMs,
+    };
   });
 
 const spreads = (rounds: LoadRound[]) => ({
@@ -579,7 +591,11 @@ async function main() {
           domPage: { fcp: loads.domPage.fcp, rowsPainted: loads.domPage.rowsPainted },
           appFcpOverBareListFcp: ratios(appFcp, loads.bareList.fcp),
         };
-        login[cpuKey(cpu)] = spread(rounds.map((r) => r.loginToListMs));
+        login[cpuKey(cpu)] = {
+          ...spread(rounds.map((r) => r.loginToListMs)),
+          loginAnswer: spread(rounds.map((r) => r.loginAnswerMs)),
+          withoutLoginAnswer: spread(rounds.map((r) => r.loginToListMs - r.loginAnswerMs)),
+        };
       }
       if (run('paint')) figures.answerToRowsPaintedMs = { rounds: ROUNDS, fleet: 5000, ...paint };
       if (run('cold')) {
