@@ -16,6 +16,9 @@ const REPLACED = new Map([
   [path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js'), 'Text.web.ts'],
   [path.join('react-native-web', 'dist', 'exports', 'TextInput', 'index.js'), 'TextInput.web.ts'],
 ]);
+// On the web, Paper's activity indicator (its own uses too, as in buttons) is the app's, drawn with CSS animations.
+const PAPER_SPINNER = /[\\/]react-native-paper[\\/](lib[\\/]module|src)[\\/]components[\\/]ActivityIndicator\.(js|tsx)$/;
+const WEB_SPINNER = path.join(__dirname, 'src', 'ui', 'ActivityIndicator.web.tsx');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -25,6 +28,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' || found.type !== 'sourceFile' || context.originModulePath.startsWith(SCALED + path.sep)) return found;
   for (const [tail, own] of REPLACED)
     if (found.filePath.endsWith(path.sep + tail)) return { type: 'sourceFile', filePath: path.join(SCALED, own) };
+  if (PAPER_SPINNER.test(found.filePath)) return { type: 'sourceFile', filePath: WEB_SPINNER };
   return found;
 };
 

@@ -1,5 +1,5 @@
 import { expect, logInAsNewUser, openDevice, test } from './fixtures';
-import { barTransitions, measureWindow, RENDER_PROBE } from './renderProbe';
+import { barTransitions, measureWindow, RENDER_PROBE, runningCssAnimations } from './renderProbe';
 
 const STATUS = /\/api\/devices\/\d+\/status$/;
 
@@ -33,4 +33,28 @@ test('the detail screen does nothing between polls, and a poll draws in a few co
   expect(poll.commits).toBeGreaterThan(0);
   expect(poll.commits).toBeLessThanOrEqual(4);
   expect(poll.frames).toBeLessThanOrEqual(10);
+});
+
+test('a loading spinner turns in the browser without React drawing its frames, and stops with the loading', async ({
+  page,
+  appUrl,
+}) => {
+  await page.addInitScript({ content: RENDER_PROBE });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/devices', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await logInAsNewUser(page, appUrl);
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  expect(await runningCssAnimations(page)).toBeGreaterThan(0);
+  const cdp = await page.context().newCDPSession(page);
+  const loading = await measureWindow(page, cdp, 1_500);
+  expect({ commits: loading.commits, frames: loading.frames }).toEqual({ commits: 0, frames: 0 });
+
+  release();
+  await expect(page.getByTestId('device-card').first()).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+  expect(await runningCssAnimations(page)).toBe(0);
 });

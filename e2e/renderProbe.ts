@@ -69,3 +69,7 @@ export const barTransitions = (page: Page): Promise<number> =>
   page.evaluate(
     () => document.getAnimations().filter((a) => a instanceof CSSTransition && a.transitionProperty === 'clip-path').length,
   );
+
+/** CSS animations the browser is running: how the web's activity indicators turn. */
+export const runningCssAnimations = (page: Page): Promise<number> =>
+  page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSAnimation && a.playState === 'running').length);
