@@ -1,28 +1,15 @@
 /** The web stand-in for the web view (WebPage.web.tsx), rendered by react-dom in jsdom. */
 import { act } from 'react';
-import { createRoot, Root } from 'react-dom/client';
 
+import { domRootPerTest } from '../../testing/domRoot';
 import { WebPage } from '../WebPage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const frame = () => container.querySelector('iframe')!;
+const dom = domRootPerTest();
+const frame = () => dom.container().querySelector('iframe')!;
 
 describe('the web page on the web', () => {
   it('is an iframe on the address that cannot navigate the app and sends no referrer', () => {
-    act(() => root.render(<WebPage url="http://192.168.1.20:8080/" onProgress={() => undefined} />));
+    dom.render(<WebPage url="http://192.168.1.20:8080/" onProgress={() => undefined} />);
     expect(frame().getAttribute('src')).toBe('http://192.168.1.20:8080/');
     expect(frame().getAttribute('title')).toBe('http://192.168.1.20:8080/');
     expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
@@ -34,15 +21,15 @@ describe('the web page on the web', () => {
   it('reports 0 when an address starts loading and 100 on every load', () => {
     const progress: number[] = [];
     const onProgress = (p: number) => progress.push(p);
-    act(() => root.render(<WebPage url="http://192.168.1.20:8080/" onProgress={onProgress} />));
+    dom.render(<WebPage url="http://192.168.1.20:8080/" onProgress={onProgress} />);
     expect(progress).toEqual([0]);
     act(() => {
       frame().dispatchEvent(new Event('load'));
     });
     expect(progress).toEqual([0, 100]);
-    act(() => root.render(<WebPage url="http://192.168.1.20:8080/" onProgress={onProgress} />));
+    dom.render(<WebPage url="http://192.168.1.20:8080/" onProgress={onProgress} />);
     expect(progress).toEqual([0, 100]); // the same address: no new load
-    act(() => root.render(<WebPage url="http://192.168.1.21:80/" onProgress={onProgress} />));
+    dom.render(<WebPage url="http://192.168.1.21:80/" onProgress={onProgress} />);
     act(() => {
       frame().dispatchEvent(new Event('load'));
     });

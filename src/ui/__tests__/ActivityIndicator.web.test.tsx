@@ -1,30 +1,17 @@
 /** The web's activity indicator (in place of Paper's in the web build), rendered by react-dom in jsdom. */
 import { act } from 'react';
-import { createRoot, Root } from 'react-dom/client';
 
+import { domRootPerTest } from '../../testing/domRoot';
 import ActivityIndicator, { ActivityIndicatorProps, pixelSize } from '../ActivityIndicator.web';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = domRootPerTest();
 
-let container: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const draw = (props: ActivityIndicatorProps) =>
-  act(() => root.render(<ActivityIndicator accessibilityLabel="加载中" {...props} />));
-const indicator = () => container.querySelector('[role="progressbar"]') as HTMLElement;
+const draw = (props: ActivityIndicatorProps) => dom.render(<ActivityIndicator accessibilityLabel="加载中" {...props} />);
+const indicator = () => dom.container().querySelector('[role="progressbar"]') as HTMLElement;
 const faded = () => (indicator().firstElementChild as HTMLElement).style.opacity;
 /** The elements that turn, and how many of them are paused. */
 const turning = () => {
-  const animated = [...container.querySelectorAll('*')].filter(
+  const animated = [...dom.container().querySelectorAll('*')].filter(
     (e) => getComputedStyle(e).animationName !== '' && getComputedStyle(e).animationName !== 'none',
   );
   return {
