@@ -1,8 +1,8 @@
 // The plain list for the list benchmark: all 5,000 devices from the same /api/devices answer as the app,
 // each row with what a card shows (name, address, state, and CPU and GPU when online) as plain lines,
 // written as HTML: the first screen at once (as many rows as the lists draw first), the rest a few frames
-// later, once the bench has seen the first rows painted; the browser skips rows out of view (content-visibility). The Session token comes in the
-// address's fragment.
+// later, once the bench has seen the first rows painted; the browser skips rows out of view
+// (content-visibility). The Session token comes in the address's fragment.
 (() => {
   const token = decodeURIComponent(location.hash.slice(1));
   history.replaceState(null, '', location.pathname);
