@@ -1,18 +1,10 @@
 /** The theme transition: every colour blended from the old scheme to the new. */
+import { parseColor } from '../ui/colors';
 import type { Colors } from './scheme';
 
-function parse(c: string): [number, number, number, number] | undefined {
-  if (c.startsWith('#') && c.length === 7) {
-    const n = parseInt(c.slice(1), 16);
-    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
-  }
-  const m = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(c);
-  return m ? [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4])] : undefined;
-}
-
 function mix(a: string, b: string, t: number): string {
-  const pa = parse(a);
-  const pb = parse(b);
+  const pa = parseColor(a);
+  const pb = parseColor(b);
   if (!pa || !pb) return t < 0.5 ? a : b;
   const [r, g, bl, al] = pa.map((v, i) => v + (pb[i] - v) * t);
   return `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(bl)}, ${Math.round(al * 1000) / 1000})`;

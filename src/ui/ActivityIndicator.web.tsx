@@ -74,14 +74,7 @@ export default function ActivityIndicator({
     borderRadius: size / 2,
   };
   return (
-    <View
-      style={[styles.container, style]}
-      {...rest}
-      accessible
-      role="progressbar"
-      aria-busy={animating}
-      accessibilityState={{ busy: animating }}
-    >
+    <View style={[styles.container, style]} {...rest} accessible role="progressbar" aria-busy={animating}>
       <View style={[square, fade]}>
         {([0, 1] as const).map((index) => (
           <View key={index} style={styles.layer}>

@@ -59,8 +59,22 @@ export function contrast(a: string, b: string): number {
   return (y + 0.05) / (x + 0.05);
 }
 
-/** A #RRGGBB colour at the given opacity (0 to 1), as rgba(). */
-export function translucent(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+/** The channels and opacity of a colour as the app writes them, #RRGGBB or rgba(r, g, b, a); else undefined. */
+export function parseColor(c: string): [number, number, number, number] | undefined {
+  if (c.startsWith('#') && c.length === 7) {
+    const n = parseInt(c.slice(1), 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
+  }
+  const m = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(c);
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4])] : undefined;
+}
+
+/**
+ * A colour at the given opacity (0 to 1), as rgba(): #RRGGBB, or rgba() as the theme's colours are while they blend
+ * (its own opacity is multiplied). Another form passes unchanged.
+ */
+export function translucent(color: string, alpha: number): string {
+  const c = parseColor(color);
+  if (!c) return color;
+  return `rgba(${c[0]}, ${c[1]}, ${c[2]}, ${Math.round(c[3] * alpha * 1000) / 1000})`;
 }

@@ -99,6 +99,11 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
   const c = useCardColors();
   const oneLine = useLines(1);
   const large = useLargeText();
+  const name = (
+    <Text variant="titleMedium" numberOfLines={oneLine} style={styles.name}>
+      {device.name}
+    </Text>
+  );
   // The card's own button holds the dot, texts and bars; the copy, undo and wake buttons sit beside it.
   // Few elements per card: the list mounts and lays out cards all the while it scrolls.
   return (
@@ -153,14 +158,10 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
             <OnlineDot online={device.online} />
             <View style={styles.body}>
               {lanUrl === undefined ? (
-                <Text variant="titleMedium" numberOfLines={oneLine}>
-                  {device.name}
-                </Text>
+                name
               ) : (
                 <View style={styles.titleRow}>
-                  <Text variant="titleMedium" numberOfLines={oneLine} style={styles.name}>
-                    {device.name}
-                  </Text>
+                  {name}
                   <Text style={[styles.badge, { backgroundColor: c.badge, color: c.blue }]}>直连</Text>
                 </View>
               )}

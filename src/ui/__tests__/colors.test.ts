@@ -1,6 +1,7 @@
 import { THEME_PRESETS } from '../../theme/presets';
 import { presetColors } from '../../theme/scheme';
-import { AMBER, BLUE, BROWN, contrast, GREEN, GREY, onColor, ORANGE, PURPLE, RED, TEAL, tone } from '../colors';
+import { blendColors } from '../../theme/blendColors';
+import { AMBER, BLUE, BROWN, contrast, GREEN, GREY, onColor, ORANGE, PURPLE, RED, TEAL, tone, translucent } from '../colors';
 
 const FIXED = { RED, GREEN, ORANGE, GREY, BLUE, PURPLE, TEAL, BROWN, AMBER };
 
@@ -54,5 +55,24 @@ describe('fixed colours', () => {
         .map((behind) => `${name} ${fill} on ${behind}`);
     });
     expect(low).toEqual([]);
+  });
+});
+
+describe('translucent', () => {
+  it.each([
+    ['#1156A8', 0.15, 'rgba(17, 86, 168, 0.15)'],
+    ['#000000', 0.12, 'rgba(0, 0, 0, 0.12)'],
+    // a theme colour while the theme blends: its own opacity is kept under the new one
+    ['rgba(17, 86, 168, 1)', 0.12, 'rgba(17, 86, 168, 0.12)'],
+    ['rgba(17, 86, 168, 0.5)', 0.12, 'rgba(17, 86, 168, 0.06)'],
+    ['transparent', 0.12, 'transparent'],
+  ])('%s at %p is %s', (color, alpha, expected) => {
+    expect(translucent(color, alpha)).toBe(expected);
+  });
+
+  it('reads every colour of a theme half-way through a change of preset', () => {
+    const [a, b] = [presetColors(THEME_PRESETS[0], false), presetColors(THEME_PRESETS[1], true)];
+    const mid = blendColors(a, b, 0.5);
+    expect(translucent(mid.onSurfaceVariant, 0.12)).toMatch(/^rgba\(\d+, \d+, \d+, 0\.12\)$/);
   });
 });
