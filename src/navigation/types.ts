@@ -4,26 +4,30 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export interface DeviceRef {
   deviceId: number;
   deviceName: string;
-  token: string;
 }
 
 /** What the device list hands to the detail screen; fixed for the screen's life. */
 export type DeviceDetailParams = DeviceRef & { subdomain: string; lanUrl: string | null };
 
-/** Route params hold plain values only: screens report results through `pushForResult`. */
+/**
+ * Route params hold plain values only (ids, names, addresses, file names): never callbacks or secrets.
+ * Screens read the Session token from the session; on the web the params are part of the address.
+ */
 export type RootStackParamList = {
   Loading: undefined;
   Login: undefined;
+  Register: undefined;
   Devices: undefined;
-  Register: { resultId: number };
   Settings: undefined;
   DeviceDetail: DeviceDetailParams;
-  Files: { token: string };
+  Files: undefined;
   ImagePreview: { name: string; url: string };
   FileBrowser: DeviceRef;
   CommandHistory: DeviceRef;
-  WebView: { title: string; url: string };
+  WebView: { deviceId: number; title: string; url: string };
 };
+
+export type RouteName = Exclude<keyof RootStackParamList, 'Loading'>;
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { ComponentType, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +17,10 @@ import { CenteredState } from '../ui/CenteredState';
 import { Glyph, GlyphProps } from '../ui/Glyph';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
+import { linkCheckLayout } from './linkChecks';
+import { linking } from './linking';
+import { RootErrorBoundary } from './RootErrorBoundary';
+import { Group, ROUTES, routesOf } from '../navigation/routes';
 import { getScreen, preloadScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,7 +30,16 @@ const paperSettings = { icon: (props: GlyphProps) => <Glyph {...props} /> };
 
 export const APP_TITLE = 'Quillmark';
 
+/** The root: a fault while drawing shows a way back instead of a blank page. */
 export default function MeshApp() {
+  return (
+    <RootErrorBoundary>
+      <App />
+    </RootErrorBoundary>
+  );
+}
+
+function App() {
   const session = useSessionState();
   const themeChoice = useThemeChoiceState();
   const loading = session.loading || themeChoice.loading;
@@ -44,8 +57,8 @@ export default function MeshApp() {
   const colors = useAnimatedColors(target, themeReady);
   const theme = useMemo(() => paperTheme(colors, dark), [colors, dark]);
   const navTheme = useMemo(() => navigationTheme(colors, dark), [colors, dark]);
-  const { token, saveToken, logout } = session;
-  const sessionValue: Session = useMemo(() => ({ token, saveToken, logout }), [token, saveToken, logout]);
+  const { token, saveToken, logout, expire } = session;
+  const sessionValue: Session = useMemo(() => ({ token, saveToken, logout, expire }), [token, saveToken, logout, expire]);
   const { theme: chosen, currentPreset, setTheme } = themeChoice;
   const themeValue: ThemeChoice = useMemo(() => ({ theme: chosen, currentPreset, setTheme }), [chosen, currentPreset, setTheme]);
   const screenOptions = useMemo(
@@ -58,25 +71,19 @@ export default function MeshApp() {
       <SessionContext.Provider value={sessionValue}>
         <ThemeChoiceContext.Provider value={themeValue}>
           <PaperProvider theme={theme} settings={paperSettings}>
-            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-              <Stack.Navigator screenOptions={screenOptions}>
-                {loading ? (
-                  <Stack.Screen name="Loading" component={LoadingScreen} />
-                ) : token === null ? (
-                  <Stack.Screen name="Login" getComponent={getScreen.Login} />
-                ) : (
-                  <Stack.Screen name="Devices" getComponent={getScreen.Devices} />
-                )}
-                <Stack.Screen name="Register" getComponent={getScreen.Register} />
-                <Stack.Screen name="Settings" getComponent={getScreen.Settings} />
-                <Stack.Screen name="DeviceDetail" getComponent={getScreen.DeviceDetail} />
-                <Stack.Screen name="Files" getComponent={getScreen.Files} />
-                <Stack.Screen name="ImagePreview" getComponent={getScreen.ImagePreview} />
-                <Stack.Screen name="FileBrowser" getComponent={getScreen.FileBrowser} />
-                <Stack.Screen name="CommandHistory" getComponent={getScreen.CommandHistory} />
-                <Stack.Screen name="WebView" getComponent={getScreen.WebView} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            {loading ? (
+              // the navigator starts once the token is known, so a reload's address opens its screen
+              <View style={[styles.flex, { backgroundColor: colors.background }]}>
+                <CenteredState testID="loading-screen" />
+              </View>
+            ) : (
+              <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+                <Stack.Navigator screenOptions={screenOptions}>
+                  {/* a token change removes every screen of the other group at once */}
+                  {token === null ? screenGroup('signedOut') : screenGroup('signedIn')}
+                </Stack.Navigator>
+              </NavigationContainer>
+            )}
             <OverlayHost />
             <MessengerHost />
           </PaperProvider>
@@ -86,6 +93,22 @@ export default function MeshApp() {
   );
 }
 
-function LoadingScreen() {
-  return <CenteredState testID="loading-screen" />;
+function screenGroup(group: Group) {
+  return (
+    <Stack.Group key={group}>
+      {routesOf(group).map((name) => {
+        const { check } = ROUTES[name];
+        return (
+          <Stack.Screen
+            key={name}
+            name={name}
+            getComponent={getScreen[name] as () => ComponentType<object>}
+            layout={check ? linkCheckLayout(check) : undefined}
+          />
+        );
+      })}
+    </Stack.Group>
+  );
 }
+
+const styles = StyleSheet.create({ flex: { flex: 1 } });

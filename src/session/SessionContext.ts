@@ -15,11 +15,11 @@ export function useSession(): Session {
 
 /**
  * For screens shown only while signed in: the token they were opened with, for their whole life
- * (a logout replaces them; it never hands them another token).
+ * (a logout removes them all; it never hands them another token).
  */
-export function useSignedIn(): { token: string; logout: () => Promise<void> } {
-  const { token, logout } = useSession();
+export function useSignedIn(): { token: string } & Pick<Session, 'logout' | 'expire'> {
+  const { token, logout, expire } = useSession();
   const [opened] = useState(token);
   if (opened === null) throw new Error('useSignedIn is used without a session');
-  return { token: opened, logout };
+  return { token: opened, logout, expire };
 }

@@ -7,6 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/types';
+import { routesOf } from '../navigation/routes';
+import { Session, SessionContext } from '../session/SessionContext';
 import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
@@ -25,6 +27,8 @@ export interface ScreenFixture {
   answer?: Answerer;
   /** Icons drawn by Paper's own component, hidden from queries, instead of the app's icon setting. */
   paperIcons?: boolean;
+  /** The Session token the screens read; "tok" unless given. */
+  token?: string;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,17 +38,19 @@ const appIcons = {
   icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
 };
 
-const ROUTES: Route[] = [
-  'Devices',
-  'Login',
-  'Settings',
-  'DeviceDetail',
-  'Files',
-  'ImagePreview',
-  'FileBrowser',
-  'CommandHistory',
-  'WebView',
-];
+// the signed-in screens, as the app has them
+const ROUTES = routesOf('signedIn');
+
+/** A session that holds `token`; its logout and expiry are recorded. */
+export function testSession(token: string) {
+  const session: Session = {
+    token,
+    saveToken: jest.fn(async () => undefined),
+    logout: jest.fn(async () => undefined),
+    expire: jest.fn(async () => undefined),
+  };
+  return session;
+}
 
 /** Stands in for every other screen: its route name and params as text. */
 function StubScreen({ route }: { route: { name: string; params?: object } }) {
@@ -60,7 +66,7 @@ function answerMeasurements(): void {
 }
 
 /**
- * Renders the screen `name` with `params`, pushed on top of the device list ("Devices"), with the
+ * Renders the screen `name` with `params`, pushed on top of the device list ("Devices"), signed in, with the
  * messenger, the overlays, a fake service, in-memory stores and a recording clipboard and URL launcher.
  */
 export function renderScreen<K extends Route>(name: K, params: RootStackParamList[K], fixture: ScreenFixture) {
@@ -68,20 +74,23 @@ export function renderScreen<K extends Route>(name: K, params: RootStackParamLis
   const services = installFakeServices();
   const { calls } = installFakeFetch(fixture.answer ?? (() => ({ status: 200, body: '{}' })));
   const screens = fixture.screens as Record<Route, ComponentType<object> | undefined>;
+  const session = testSession(fixture.token ?? 'tok');
   const screen = render(
     <SafeAreaProvider>
-      <PaperProvider settings={fixture.paperIcons ? undefined : appIcons}>
-        <NavigationContainer initialState={{ routes: [{ name: 'Devices' }, { name, params: params as object }] }}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ROUTES.map((r) => (
-              <Stack.Screen key={r} name={r} component={screens[r] ?? (StubScreen as ComponentType<object>)} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost />
-        <MessengerHost />
-      </PaperProvider>
+      <SessionContext.Provider value={session}>
+        <PaperProvider settings={fixture.paperIcons ? undefined : appIcons}>
+          <NavigationContainer initialState={{ routes: [{ name: 'Devices' }, { name, params: params as object }] }}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {ROUTES.map((r) => (
+                <Stack.Screen key={r} name={r} component={screens[r] ?? (StubScreen as ComponentType<object>)} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+          <MessengerHost />
+        </PaperProvider>
+      </SessionContext.Provider>
     </SafeAreaProvider>,
   );
-  return { screen, calls, ...services };
+  return { screen, calls, session, ...services };
 }

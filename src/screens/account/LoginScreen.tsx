@@ -3,23 +3,21 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { SERVICE_HOST } from '../../api';
-import { pushForResult } from '../../navigation/screenResults';
+import { useRegistrationTaker } from '../../navigation/registration';
 import { AppBar } from '../../ui/AppBar';
 import { GREY, useTone } from '../../ui/colors';
 import { useShown } from '../../ui/useShown';
 import { AccountField, AccountForm, BusyButton, ErrorText, TextButton } from './AccountForm';
 import { useLoginState } from './useLoginState';
-import type { Registered } from './useRegisterState';
 
 export default function LoginScreen() {
   const navigation = useNavigation();
   const shown = useShown();
   const s = useLoginState();
   const grey = useTone()(GREY);
-  const goToRegister = async () => {
-    const registered = await pushForResult<Registered>((resultId) => navigation.navigate('Register', { resultId }));
-    if (registered && shown()) s.loginAfterRegistration(registered.username, registered.password);
-  };
+  useRegistrationTaker((registered) => {
+    if (shown()) s.loginAfterRegistration(registered.username, registered.password);
+  });
   return (
     <>
       <AppBar title="Quillmark · 登录" />
@@ -34,7 +32,7 @@ export default function LoginScreen() {
         <AccountField label="密码" password value={s.password} onChangeText={s.setPassword} autoComplete="current-password" />
         <BusyButton label="登录" busy={s.busy} onPress={() => void s.submit()} />
         <ErrorText text={s.error} />
-        <TextButton label="没有账号？注册一个" onPress={() => void goToRegister()} disabled={s.busy} />
+        <TextButton label="没有账号？注册一个" onPress={() => navigation.navigate('Register')} disabled={s.busy} />
       </AccountForm>
     </>
   );

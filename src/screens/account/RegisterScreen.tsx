@@ -1,12 +1,11 @@
+import { handOverRegistration } from '../../navigation/registration';
 import type { ScreenProps } from '../../navigation/types';
-import { useResultReporter } from '../../navigation/screenResults';
 import { AppBar } from '../../ui/AppBar';
 import { AccountField, AccountForm, BusyButton, ErrorText } from './AccountForm';
-import { Registered, useRegisterState } from './useRegisterState';
+import { useRegisterState } from './useRegisterState';
 
-export default function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
-  const report = useResultReporter<Registered>(route.params.resultId);
-  const s = useRegisterState(() => navigation.goBack(), report);
+export default function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
+  const s = useRegisterState(() => navigation.goBack(), handOverRegistration);
   return (
     <>
       <AppBar title="注册 Quillmark" back />

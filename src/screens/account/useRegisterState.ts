@@ -1,14 +1,10 @@
 import { useCallback, useState } from 'react';
 
 import { register } from '../../api';
+import type { Registered } from '../../navigation/registration';
 import { useShown } from '../../ui/useShown';
 import { registrationProblem } from './registerRules';
 import { failureOf, useAccountSubmit } from './useAccountSubmit';
-
-export interface Registered {
-  username: string;
-  password: string;
-}
 
 /** Registration: on success the screen closes first, then hands the credentials to the login screen. */
 export function useRegisterState(close: () => void, onRegistered: (r: Registered) => void) {

@@ -2,7 +2,9 @@ import { memo, useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
+import { deviceRef } from '../../navigation/deviceParams';
 import type { ScreenProps } from '../../navigation/types';
+import { useSignedIn } from '../../session/SessionContext';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
 import { useTone } from '../../ui/colors';
@@ -20,7 +22,8 @@ import { showDownloadDialog } from './remoteDownload';
 import { DeviceDetailState, useDeviceDetailState } from './useDeviceDetailState';
 
 export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'DeviceDetail'>) {
-  const { deviceId, deviceName, token, subdomain, lanUrl } = route.params;
+  const { deviceId, deviceName, subdomain, lanUrl } = route.params;
+  const { token } = useSignedIn();
   const shown = useShown();
   const ctx: DetailContext = useMemo(
     () => ({ deviceId, deviceName, token, subdomain, lanUrl, shown, navigation }),
@@ -68,7 +71,7 @@ const DetailBar = memo(function DetailBar({
 
 /** The actions that do not change while the screen is open. */
 const DeviceActions = memo(function DeviceActions({ ctx }: { ctx: DetailContext }) {
-  const { deviceId, deviceName, token, navigation } = ctx;
+  const { navigation } = ctx;
   return (
     <>
       <BarAction icon="download" tooltip="远程下载到工作机" onPress={() => void showDownloadDialog(ctx)} />
@@ -76,7 +79,7 @@ const DeviceActions = memo(function DeviceActions({ ctx }: { ctx: DetailContext 
       <BarAction
         icon="folder-outline"
         tooltip="浏览远程文件"
-        onPress={() => navigation.navigate('FileBrowser', { deviceId, deviceName, token })}
+        onPress={() => navigation.navigate('FileBrowser', deviceRef(ctx))}
       />
       <BarAction icon="dots-vertical" tooltip="更多" menu={{ items: MORE_MENU, onSelect: (v) => openMoreEntry(ctx, v) }} />
     </>

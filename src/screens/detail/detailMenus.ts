@@ -1,4 +1,5 @@
 /** The entries of the detail screen's power and more menus, and what the more entries open. */
+import { deviceRef, webPageParams } from '../../navigation/deviceParams';
 import type { MenuItem } from '../../ui/menus';
 import { showAutologinDialog } from './autologinDialog';
 import { showCommandTemplates } from './commandTemplates';
@@ -29,23 +30,17 @@ export const MORE_MENU: MenuItem<MoreEntry>[] = [
   { value: 'script', label: '执行脚本（高风险）', icon: 'code-tags', iconColor: PURPLE },
 ];
 
-/** The device's own web page: its LAN address when known, else its public host. */
-export function webAddress(ctx: Pick<DetailContext, 'lanUrl' | 'subdomain'>): string {
-  return ctx.lanUrl ? ctx.lanUrl : 'https://' + ctx.subdomain;
-}
-
 export function openMoreEntry(ctx: DetailContext, entry: MoreEntry): void {
   if (!ctx.shown()) return;
-  const device = { deviceId: ctx.deviceId, deviceName: ctx.deviceName, token: ctx.token };
   switch (entry) {
     case 'web':
-      ctx.navigation.navigate('WebView', { title: ctx.deviceName, url: webAddress(ctx) });
+      ctx.navigation.navigate('WebView', webPageParams(ctx));
       return;
     case 'templates':
       void showCommandTemplates(ctx);
       return;
     case 'history':
-      ctx.navigation.navigate('CommandHistory', device);
+      ctx.navigation.navigate('CommandHistory', deviceRef(ctx));
       return;
     case 'restart_service':
       void restartServiceDialog(ctx);

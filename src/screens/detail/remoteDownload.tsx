@@ -90,10 +90,10 @@ export async function showDownloadDialog(ctx: DetailContext): Promise<void> {
     showMessage('失败: ' + result.msg, { background: 'red' });
     return;
   }
-  const { navigation, token } = ctx;
+  const { navigation } = ctx;
   showMessage('下载完成，去文件页查看', {
     background: 'green',
-    action: { label: '打开文件页', onPress: () => navigation.navigate('Files', { token }) },
+    action: { label: '打开文件页', onPress: () => navigation.navigate('Files') },
   });
 }
 

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, AppStateStatus } from 'react-native';
 
 import { getDeviceStatus, JsonObject, readDeviceStatus, readReply } from '../../api';
-import type { DeviceDetailParams } from '../../navigation/types';
 import { useStateRef } from '../../ui/useLatest';
 import { useLoader } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
@@ -10,7 +9,7 @@ import { addReadings, agoText, buildMetricCards, Reading } from './metrics';
 import { RefreshInterval } from './refreshInterval';
 
 /** The detail screen's status, its periodic reload and the age of the shown data. */
-export function useDeviceDetailState({ deviceId, token }: DeviceDetailParams) {
+export function useDeviceDetailState({ deviceId, token }: { deviceId: number; token: string }) {
   const shown = useShown();
   const [lastUpdate, setLastUpdate] = useState<number | null>(null);
   const [interval, setInterval_, currentInterval] = useStateRef<RefreshInterval>(RefreshInterval.s5);

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, AppStateStatus } from 'react-native';
 
 import { DeviceRecord, describeError, getDevices, readDevices, readReply } from '../../api';
+import { detailParams } from '../../navigation/deviceParams';
+import { ListedDevices, listedDevices, usePublished } from '../../navigation/listings';
 import { useLatest } from '../../ui/useLatest';
 import { useLoader } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
@@ -13,6 +15,8 @@ import { pendingPower } from './pendingPower';
 import { reuseUnchanged } from './reuseUnchanged';
 
 export const LIST_PERIOD_MS = 30_000;
+
+const NOTHING_LISTED: ListedDevices = { devices: [], lanUrls: new Map() };
 
 export type ListView = 'error' | 'spinner' | 'empty' | 'list';
 
@@ -105,15 +109,9 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     (id: number) => {
       const device = devices()?.find((d) => d.id === id);
       if (!shown() || !device?.online) return;
-      navigation.navigate('DeviceDetail', {
-        deviceId: device.id,
-        deviceName: device.name,
-        token,
-        subdomain: device.subdomain,
-        lanUrl: latestLan().get(device.id) ?? null,
-      });
+      navigation.navigate('DeviceDetail', detailParams(device, latestLan()));
     },
-    [devices, shown, navigation, token, latestLan],
+    [devices, shown, navigation, latestLan],
   );
 
   // Pending shutdowns live as long as the list; a device seen offline has none.
@@ -121,6 +119,13 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
   useEffect(() => {
     for (const d of list.value ?? []) if (!d.online) pendingPower.remove(d.id);
   }, [list.value]);
+
+  // screens opened by a link draw only for a device listed here
+  const listed = useMemo(
+    () => (list.value ? { devices: list.value, lanUrls } : list.error === undefined ? undefined : NOTHING_LISTED),
+    [list.value, list.error, lanUrls],
+  );
+  usePublished(listedDevices, listed);
 
   const handle: DeviceListHandle = useMemo(
     () => ({ token, shown, load, devices, openDetail }),

@@ -3,7 +3,6 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { CloudFile } from '../../api';
-import type { ScreenProps } from '../../navigation/types';
 import { services } from '../../platform/services';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
@@ -20,8 +19,8 @@ import { FilesState, useFilesState } from './useFilesState';
 
 const ignore = () => undefined;
 
-export default function FilesScreen({ route }: ScreenProps<'Files'>) {
-  const s = useFilesState(route.params.token);
+export default function FilesScreen() {
+  const s = useFilesState();
   return (
     <View style={styles.flex}>
       <AppBar title="文件" back>

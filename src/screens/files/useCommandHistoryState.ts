@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 
 import { getCommandHistory, JsonObject, readHistory, readReply } from '../../api';
 import type { DeviceRef } from '../../navigation/types';
+import { useSignedIn } from '../../session/SessionContext';
 import { useLoader } from '../../ui/useLoader';
 
 export interface CommandHistoryState {
@@ -12,7 +13,8 @@ export interface CommandHistoryState {
   load: () => Promise<void>;
 }
 
-export function useCommandHistoryState({ deviceId, token }: DeviceRef): CommandHistoryState {
+export function useCommandHistoryState({ deviceId }: Pick<DeviceRef, 'deviceId'>): CommandHistoryState {
+  const { token } = useSignedIn();
   const request = useCallback(async () => readReply(await getCommandHistory(token, deviceId), readHistory), [token, deviceId]);
   const history = useLoader(request, { initial: [], initiallyLoading: true });
   const { load } = history;

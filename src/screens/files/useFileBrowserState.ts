@@ -13,6 +13,7 @@ import {
   Reply,
 } from '../../api';
 import type { DeviceRef } from '../../navigation/types';
+import { useSignedIn } from '../../session/SessionContext';
 import { services } from '../../platform/services';
 import { RED } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
@@ -41,7 +42,8 @@ export interface FileBrowserState {
   remove: (entry: DirEntry) => Promise<void>;
 }
 
-export function useFileBrowserState({ deviceId, token }: DeviceRef): FileBrowserState {
+export function useFileBrowserState({ deviceId }: Pick<DeviceRef, 'deviceId'>): FileBrowserState {
+  const { token } = useSignedIn();
   const shown = useShown();
   const [path, setPath, currentPath] = useStateRef('');
   const [parent, setParent] = useState<string | null>(null);

@@ -2,6 +2,8 @@
 import { useCallback, useEffect } from 'react';
 
 import { CloudFile, deleteFile, getFiles, readCloudFiles, readReply } from '../../api';
+import { listedFiles, usePublished } from '../../navigation/listings';
+import { useSignedIn } from '../../session/SessionContext';
 import { RED } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { showMessage } from '../../ui/messenger';
@@ -16,7 +18,10 @@ export interface FilesState {
   confirmDelete: (filename: string, taskId: string) => Promise<void>;
 }
 
-export function useFilesState(token: string): FilesState {
+const NO_FILES: readonly CloudFile[] = [];
+
+export function useFilesState(): FilesState {
+  const { token } = useSignedIn();
   const shown = useShown();
   const request = useCallback(async () => readReply(await getFiles(token), readCloudFiles), [token]);
   const listing = useLoader(request);
@@ -46,6 +51,9 @@ export function useFilesState(token: string): FilesState {
   useEffect(() => {
     void load();
   }, [load]);
+
+  // a preview opened by a link draws only a file listed here
+  usePublished(listedFiles, listing.value ?? (listing.error === undefined ? undefined : NO_FILES));
 
   return { files: listing.value, error: listing.error, load, confirmDelete };
 }

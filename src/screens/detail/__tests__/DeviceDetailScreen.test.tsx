@@ -10,7 +10,7 @@ import DeviceDetailScreen from '../DeviceDetailScreen';
 import { GREY, ORANGE } from '../palette';
 import { pick } from './toolHarness';
 
-const PARAMS = { deviceId: 42, deviceName: 'gpu-box', token: 'tok', subdomain: 'd42.example', lanUrl: null };
+const PARAMS = { deviceId: 42, deviceName: 'gpu-box', subdomain: 'd42.example', lanUrl: null };
 const GOOD =
   '{"cpu_percent":7,"ram_percent":50,"ram_used_gb":8,"ram_total_gb":16,"disk_percent":40,' +
   '"disk_used_gb":400,"disk_total_gb":1000,"uptime_seconds":7199,"os":"Ubuntu 22.04"}';
@@ -292,7 +292,9 @@ describe('the screen', () => {
     await flush();
     fireEvent.press(screen.getByText('打开 Web 页'));
     await flush();
-    expect(screen.getByTestId('stub-screen').props.children).toBe('WebView ' + JSON.stringify({ title: 'gpu-box', url }));
+    expect(screen.getByTestId('stub-screen').props.children).toBe(
+      'WebView ' + JSON.stringify({ deviceId: 42, title: 'gpu-box', url }),
+    );
   });
 
   it.each([
@@ -305,7 +307,7 @@ describe('the screen', () => {
     if (entry) fireEvent.press(screen.getByText(entry));
     await flush();
     expect(screen.getByTestId('stub-screen').props.children).toBe(
-      route + ' ' + JSON.stringify({ deviceId: 42, deviceName: 'gpu-box', token: 'tok' }),
+      route + ' ' + JSON.stringify({ deviceId: 42, deviceName: 'gpu-box' }),
     );
   });
 });

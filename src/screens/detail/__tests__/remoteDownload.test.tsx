@@ -51,7 +51,7 @@ describe('remote download', () => {
     expect(current()).toEqual(['下载完成，去文件页查看', 'green']);
     await press('打开文件页');
     expect(onScreen('Files')).toBe(true);
-    expect(screen.getByTestId('stub-screen').props.children).toBe('Files {"token":"tok"}');
+    expect(screen.getByTestId('stub-screen').props.children).toBe('Files');
     expect(current()).toBeUndefined();
   });
 

@@ -8,7 +8,7 @@ import { installScreenTestSetup } from '../../../testing/screenTest';
 import { flush } from '../../../testing/timers';
 import DeviceDetailScreen from '../DeviceDetailScreen';
 
-export const PARAMS = { deviceId: 7, deviceName: '家里的台式机', token: 'tok', subdomain: 'd7.example', lanUrl: null };
+export const PARAMS = { deviceId: 7, deviceName: '家里的台式机', subdomain: 'd7.example', lanUrl: null };
 export const BASE = 'https://svc.test/api/devices/7';
 const STATUS_URL = BASE + '/status';
 

@@ -10,6 +10,7 @@ import { renderApp } from '../../../testing/renderApp';
 import { resetUi } from '../../../testing/resetUi';
 import { advance as tick } from '../../../testing/timers';
 import { RED } from '../../../ui/colors';
+import { messenger } from '../../../ui/messenger';
 import { setScannerFactory } from '../lanScan';
 
 jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
@@ -79,6 +80,9 @@ const logoutOnSecondLoad = (n: number): Answer => (n === 1 ? { status: 200, body
 async function logOutByTimer() {
   await tick(30_000);
   expect(await screen.findByText('Quillmark · 登录')).toBeOnTheScreen();
+  // the login screen says why, then the dialog's late answer must add nothing
+  expect(message()).toHaveTextContent('登录已失效，请重新登录');
+  messenger.hideCurrent();
 }
 
 describe('device actions menu', () => {

@@ -109,7 +109,7 @@ describe('device cards', () => {
     await tick(0);
     fireEvent.press(card('家里'));
     await tick(0);
-    expect(detailParams).toEqual([{ deviceId: 7, deviceName: '家里', token: 'tok', subdomain: 'd7.example', lanUrl: null }]);
+    expect(detailParams).toEqual([{ deviceId: 7, deviceName: '家里', subdomain: 'd7.example', lanUrl: null }]);
   });
 });
 

@@ -110,7 +110,7 @@ describe('the wake message opens the device', () => {
     expect(currentMessage()).toEqual(['✅ 设备已开机，在线', 'green']);
     fireEvent.press(messageAction('打开'));
     await tick(0);
-    expect(detailParams).toEqual([{ deviceId: 5, deviceName: '书房', token: 'tok', subdomain: 'd5.example', lanUrl: null }]);
+    expect(detailParams).toEqual([{ deviceId: 5, deviceName: '书房', subdomain: 'd5.example', lanUrl: null }]);
   });
 
   it('without a tap the message goes after its 4 s', async () => {

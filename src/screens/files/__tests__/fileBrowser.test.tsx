@@ -30,7 +30,7 @@ const HOME = listing('C:\\Users\\me', 'C:\\Users', [
 ]);
 
 const open = (answer: (c: FakeCall) => ReturnType<typeof json> | Error | undefined) =>
-  renderScreen('FileBrowser', { deviceId: 7, deviceName: '家里的台式机', token: 'tok' }, { screens: FILE_SCREENS, answer });
+  renderScreen('FileBrowser', { deviceId: 7, deviceName: '家里的台式机' }, { screens: FILE_SCREENS, answer });
 
 describe('FileBrowserScreen listing', () => {
   it('first lists without a query, then shows the reported path, the up row and the entries in order', async () => {

@@ -9,7 +9,7 @@ import { FILE_SCREENS, json } from './harness';
 afterEach(resetUi);
 
 const TOKEN = 'tok';
-const open = (answer: Answerer) => renderScreen('Files', { token: TOKEN }, { screens: FILE_SCREENS, answer });
+const open = (answer: Answerer) => renderScreen('Files', undefined, { screens: FILE_SCREENS, answer, token: TOKEN });
 
 const FILES = JSON.stringify([
   { filename: 'old.png', url: 'https://cdn.test/old.png?sig=1', task_id: 'task a', size: 1536, modified: 100 },

@@ -10,7 +10,7 @@ import { FILE_SCREENS, json } from './harness';
 afterEach(resetUi);
 
 const openHistory = (answer: Answerer) =>
-  renderScreen('CommandHistory', { deviceId: 3, deviceName: 'nas', token: 'tok' }, { screens: FILE_SCREENS, answer });
+  renderScreen('CommandHistory', { deviceId: 3, deviceName: 'nas' }, { screens: FILE_SCREENS, answer });
 
 const iconColor = (title: string) => {
   const row = screen.getByText(title);
@@ -85,7 +85,7 @@ describe('WebViewScreen', () => {
   const openPage = () =>
     renderScreen(
       'WebView',
-      { title: 'gpu-box-01', url: 'https://d13.quillmark.example' },
+      { deviceId: 13, title: 'gpu-box-01', url: 'https://d13.quillmark.example' },
       { screens: FILE_SCREENS, answer: () => undefined },
     );
 
@@ -114,7 +114,7 @@ describe('WebViewScreen', () => {
   it('shows under the title the host and port of the page, marked when it comes over plain http', () => {
     renderScreen(
       'WebView',
-      { title: 'gpu-box-01', url: 'http://192.168.1.20:8080' },
+      { deviceId: 13, title: 'gpu-box-01', url: 'http://192.168.1.20:8080' },
       { screens: FILE_SCREENS, answer: () => undefined },
     );
     expect(screen.getByRole('heading', { name: 'gpu-box-01' })).toBeOnTheScreen();
