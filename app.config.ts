@@ -20,7 +20,7 @@ const config: ExpoConfig = {
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
-    // CHANGE_WIFI_MULTICAST_STATE: the multicast lock held while scanning the LAN for agents.
+    // CHANGE_WIFI_MULTICAST_STATE: react-native-udp's Wi-Fi multicast lock, held while a LAN scan's socket is in the mDNS group.
     permissions: ['android.permission.INTERNET', 'android.permission.CHANGE_WIFI_MULTICAST_STATE'],
     // Template defaults, and what libraries ask for without using it (react-native-udp: ACCESS_WIFI_STATE).
     blockedPermissions: [

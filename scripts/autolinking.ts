@@ -6,7 +6,7 @@ import { ROOT } from './webBuild';
 
 export interface AndroidLibrary {
   name: string;
-  /** The package folder (node_modules/… or modules/…). */
+  /** The package folder (node_modules/…, or a local module's folder). */
   dir: string;
   /** Its Android project (the Gradle module). */
   androidDir: string;

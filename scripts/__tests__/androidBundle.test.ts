@@ -30,7 +30,6 @@ describe('the Android bundle (npx expo export -p android)', () => {
         '/node_modules/dns-packet/index.js',
         '/node_modules/buffer/index.js',
         '/node_modules/react-native-udp/src/UdpSocket.js',
-        '/modules/multicast-lock/index.ts',
         '/src/platform/credentials.ts',
         '/node_modules/expo-secure-store/build/SecureStore.js',
         '/src/platform/WebPage.tsx',
@@ -67,10 +66,12 @@ describe('the Android bundle (npx expo export -p android)', () => {
       ),
     ];
 
-    it('is found: the app, its Android-only modules and React Native libraries', () => {
+    it('is found: the app, its Android-only modules and React Native libraries, all of them packages (no native code of ours)', () => {
       expect(libraries.map((l) => l.name)).toEqual(
-        expect.arrayContaining(['expo', 'multicast-lock', 'react-native-udp', 'react-native-webview', 'expo-secure-store']),
+        expect.arrayContaining(['expo', 'react-native-udp', 'react-native-webview', 'expo-secure-store']),
       );
+      const nodeModules = path.join(ROOT, 'node_modules') + path.sep;
+      expect(libraries.filter((l) => !l.dir.startsWith(nodeModules)).map((l) => l.dir)).toEqual([]);
     });
 
     it('that package.json lists is imported by the app (its code is in the bundle)', () => {

@@ -30,7 +30,6 @@ describe('the web bundle (npx expo export -p web)', () => {
       'the wire format and socket packages of mDNS',
       /\/node_modules\/(dns-packet|buffer|react-native-udp|@leichtgewicht\/ip-codec)\//,
     ],
-    ['the multicast lock module', /^\/modules\//],
     ['the whole icon glyph map', /\/glyphmaps\/MaterialCommunityIcons\.json$/],
     [
       'the colour library (the schemes are generated)',

@@ -1,7 +1,7 @@
 /**
- * Stand-ins for the Android-only native modules, at the boundary where their JavaScript meets
- * the native side: react-native-udp's `NativeModules.UdpSockets` (its real JavaScript runs on top)
- * and our `MulticastLock` Expo module. Every call lands in one log, in order.
+ * A stand-in for the Android-only native module, at the boundary where its JavaScript meets the
+ * native side: react-native-udp's `NativeModules.UdpSockets` (its real JavaScript runs on top).
+ * Every call lands in one log, in order.
  */
 import { Buffer } from 'buffer';
 import * as dnsPacket from 'dns-packet';
@@ -10,7 +10,6 @@ import { DeviceEventEmitter } from 'react-native';
 type Callback = (...args: unknown[]) => void;
 
 export interface NativeCall {
-  module: 'UdpSockets' | 'MulticastLock';
   method: string;
   args: unknown[];
 }
@@ -30,18 +29,23 @@ export interface NativeError {
 
 export interface FakeNative {
   calls: NativeCall[];
-  /** Native failures to report: bind and send through their callbacks; acquire throws. */
-  fail: { bind?: string; send?: string; acquire?: string };
+  /** Failures to report: bind and send through their callbacks; addMembership throws (the call does not reach native). */
+  fail: { bind?: string; send?: string; addMembership?: string };
   /** Called after each datagram the app sends. */
   onSend: (d: SentDatagram) => void;
   /** A datagram arriving on socket `id`. */
   deliver(id: number, bytes: Uint8Array, from?: { address: string; port: number }): void;
   /** Ids of the sockets created and not yet closed. */
   openSockets(): number[];
-  heldLocks(): number;
+  /**
+   * References the library holds on its Wi-Fi multicast lock: one per open socket that joined a group
+   * (UdpSockets.java: `addMembership` acquires it, `close` of a multicast socket releases it).
+   */
+  lockReferences(): number;
+  /** Whether socket `id` is open and a member of a group. */
+  isMember(id: number): boolean;
   reset(): void;
   udp: Record<string, (...args: never[]) => void>;
-  lock: { acquire(): void; release(): void };
 }
 
 // Native callbacks come from another thread: never synchronously. A promise, so fake timers do not hold them.
@@ -49,8 +53,8 @@ const later = (fn: () => void) => void Promise.resolve().then(fn);
 
 export function createFakeNative(): FakeNative {
   const open = new Set<number>();
-  let held = 0;
-  const log = (module: NativeCall['module'], method: string, args: unknown[]) => fake.calls.push({ module, method, args });
+  const joined = new Set<number>();
+  const log = (method: string, args: unknown[]) => fake.calls.push({ method, args });
 
   const fake: FakeNative = {
     calls: [],
@@ -65,29 +69,34 @@ export function createFakeNative(): FakeNative {
       });
     },
     openSockets: () => [...open],
-    heldLocks: () => held,
+    lockReferences: () => joined.size,
+    isMember: (id) => joined.has(id),
     reset() {
       fake.calls = [];
       fake.fail = {};
       fake.onSend = () => undefined;
       open.clear();
-      held = 0;
+      joined.clear();
     },
     udp: {
       createSocket: (id: number, options: object) => {
-        log('UdpSockets', 'createSocket', [id, options]);
+        log('createSocket', [id, options]);
         open.add(id);
       },
       bind: (id: number, port: number, address: string, options: object, cb: Callback) => {
-        log('UdpSockets', 'bind', [id, port, address, options]);
+        log('bind', [id, port, address, options]);
         const error = fake.fail.bind;
         later(() =>
           error ? cb({ key: 'socketAlreadyBoundError', message: error } satisfies NativeError) : cb(null, { address, port }),
         );
       },
-      addMembership: (id: number, group: string) => log('UdpSockets', 'addMembership', [id, group]),
+      addMembership: (id: number, group: string) => {
+        log('addMembership', [id, group]);
+        if (fake.fail.addMembership) throw new Error(fake.fail.addMembership);
+        if (open.has(id)) joined.add(id);
+      },
       send: (id: number, base64: string, port: number, address: string, cb: Callback) => {
-        log('UdpSockets', 'send', [id, base64, port, address]);
+        log('send', [id, base64, port, address]);
         const error = fake.fail.send;
         later(() => {
           if (error) return cb({ key: 'sendError', message: error } satisfies NativeError);
@@ -96,20 +105,10 @@ export function createFakeNative(): FakeNative {
         });
       },
       close: (id: number, cb: Callback) => {
-        log('UdpSockets', 'close', [id]);
+        log('close', [id]);
         open.delete(id);
+        joined.delete(id);
         later(() => cb());
-      },
-    },
-    lock: {
-      acquire: () => {
-        log('MulticastLock', 'acquire', []);
-        if (fake.fail.acquire) throw new Error(fake.fail.acquire);
-        held += 1;
-      },
-      release: () => {
-        log('MulticastLock', 'release', []);
-        if (held > 0) held -= 1;
       },
     },
   };
@@ -127,8 +126,11 @@ export interface LanAgent {
   address: string;
 }
 
-/** An agent on the Wi-Fi: every mDNS question sent through `fake` that its records answer gets them back. */
-export function answerAsAgent(fake: FakeNative, agent: LanAgent): void {
+/**
+ * An agent on the Wi-Fi: every mDNS question sent through `fake` that its records answer gets them back,
+ * `afterMs` later, on the group: only a socket that joined it (and so holds the lock) hears them.
+ */
+export function answerAsAgent(fake: FakeNative, agent: LanAgent, { afterMs = 0 } = {}): void {
   const records: dnsPacket.Answer[] = [
     { type: 'PTR', name: agent.instance.replace(/^[^.]+\./, ''), ttl: 120, data: agent.instance },
     { type: 'TXT', name: agent.instance, ttl: 120, data: agent.txt },
@@ -140,11 +142,12 @@ export function answerAsAgent(fake: FakeNative, agent: LanAgent): void {
     const answers = records.filter((r) =>
       questions.some((q) => q.type === r.type && q.name.toLowerCase() === r.name.toLowerCase()),
     );
-    if (answers.length > 0) {
-      fake.deliver(d.id, dnsPacket.encode({ type: 'response', flags: dnsPacket.AUTHORITATIVE_ANSWER, answers }), {
-        address: agent.address,
-        port: 5353,
-      });
-    }
+    if (answers.length === 0) return;
+    const response = dnsPacket.encode({ type: 'response', flags: dnsPacket.AUTHORITATIVE_ANSWER, answers });
+    const answer = () => {
+      if (fake.isMember(d.id)) fake.deliver(d.id, response, { address: agent.address, port: 5353 });
+    };
+    if (afterMs > 0) setTimeout(answer, afterMs);
+    else answer();
   };
 }

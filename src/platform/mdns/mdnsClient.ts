@@ -6,6 +6,7 @@
  */
 import * as dnsPacket from 'dns-packet';
 
+import type { MdnsRecord, MdnsRecordType, RecordOf } from './types';
 import { readResponse } from './wire';
 
 export const MDNS_ADDRESS = '224.0.0.251';
@@ -29,12 +30,6 @@ export interface DatagramSocket {
   close(): void;
 }
 
-/** Held while the client is started (Android's Wi-Fi multicast lock). */
-export interface MulticastLock {
-  acquire(): void;
-  release(): void;
-}
-
 export interface MdnsClientOptions {
   createSocket: () => DatagramSocket;
   /** Where queries go, and the port answers must come from; default the IPv4 mDNS group and port. */
@@ -47,17 +42,7 @@ export interface MdnsClientOptions {
   multicast?: boolean;
   /** How long a lookup yields answers. */
   lookupMs?: number;
-  lock?: MulticastLock;
 }
-
-export type MdnsRecord =
-  | { type: 'PTR'; name: string; domainName: string }
-  | { type: 'TXT'; name: string; text: string }
-  | { type: 'SRV'; name: string; target: string; port: number }
-  | { type: 'A'; name: string; address: string };
-
-export type MdnsRecordType = MdnsRecord['type'];
-export type RecordOf<T extends MdnsRecordType> = Extract<MdnsRecord, { type: T }>;
 
 /** Answers one by one; `next` resolves `done` once the lookup has ended (time up, stopped, client stopped). */
 export interface Lookup<R> extends AsyncIterator<R, undefined> {
@@ -82,10 +67,10 @@ interface Waiter {
 }
 
 export class MdnsClient {
-  private readonly opts: Required<Omit<MdnsClientOptions, 'bindAddress' | 'lock'>> &
-    Pick<MdnsClientOptions, 'bindAddress' | 'lock'>;
+  private readonly opts: Required<Omit<MdnsClientOptions, 'bindAddress'>> & Pick<MdnsClientOptions, 'bindAddress'>;
   private socket: DatagramSocket | null = null;
-  private locked = false;
+  /** Bound, and a member of the group where it joins one: queries may go out. */
+  private ready = false;
   private readonly seen: MdnsRecord[] = [];
   private readonly seenKeys = new Set<string>();
   private readonly waiters = new Set<Waiter>();
@@ -103,12 +88,13 @@ export class MdnsClient {
     };
   }
 
-  /** Opens the socket; rejects when it cannot be opened (the client is then stopped). */
+  /**
+   * Opens the socket and joins the group; rejects when that fails (the client is then stopped).
+   * On Android, react-native-udp holds the Wi-Fi multicast lock from the join until the socket closes.
+   */
   async start(): Promise<void> {
     if (this.socket) return;
     try {
-      this.opts.lock?.acquire();
-      this.locked = true;
       const socket = this.opts.createSocket();
       this.socket = socket;
       await new Promise<void>((resolve, reject) => {
@@ -119,8 +105,10 @@ export class MdnsClient {
         socket.on('message', (msg, rinfo) => this.receive(msg, rinfo));
         socket.bind(this.opts.bindPort, this.opts.bindAddress, (err) => {
           if (err) return reject(err);
+          if (this.socket !== socket) return reject(new Error('mDNS client stopped while starting'));
           try {
             if (this.opts.multicast) socket.addMembership(this.opts.address);
+            this.ready = true;
             resolve();
           } catch (e) {
             reject(e);
@@ -173,7 +161,7 @@ export class MdnsClient {
     const timer = setTimeout(finish, this.opts.lookupMs);
     this.waiters.add(waiter);
 
-    if (!this.socket) waiter.fail(new Error('mDNS client is not started'));
+    if (!this.ready) waiter.fail(new Error('mDNS client is not started'));
     else {
       for (const r of this.seen) if (r.type === type && sameName(r.name, name)) waiter.offer(r);
       this.query(type, name).catch((e: Error) => waiter.fail(e));
@@ -194,24 +182,17 @@ export class MdnsClient {
     };
   }
 
-  /** Closes the socket and ends every lookup. Safe to call more than once. */
+  /** Closes the socket (which also leaves the group) and ends every lookup. Safe to call more than once. */
   stop(): void {
     for (const w of [...this.waiters]) w.end();
     const socket = this.socket;
     this.socket = null;
+    this.ready = false;
     if (socket) {
       try {
         socket.close();
       } catch {
         // already closed
-      }
-    }
-    if (this.locked) {
-      this.locked = false;
-      try {
-        this.opts.lock?.release();
-      } catch {
-        // nothing more to do
       }
     }
   }

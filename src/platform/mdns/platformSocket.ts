@@ -1,7 +1,7 @@
 /** No UDP here (web): opening the client fails, so discovery finds nothing. */
 import type { MdnsClientOptions } from './mdnsClient';
 
-export function platformOptions(): Pick<MdnsClientOptions, 'createSocket' | 'lock'> {
+export function platformOptions(): Pick<MdnsClientOptions, 'createSocket'> {
   return {
     createSocket: () => {
       throw new Error('UDP is not available on this platform');

@@ -8,7 +8,7 @@
  */
 import { Buffer } from 'buffer';
 
-import type { MdnsRecord } from './mdnsClient';
+import type { MdnsRecord } from './types';
 
 const TYPE_A = 1;
 const TYPE_PTR = 12;

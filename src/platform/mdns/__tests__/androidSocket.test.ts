@@ -1,7 +1,8 @@
 /**
- * The Android mDNS adapter: react-native-udp's own JavaScript over a fake of its native half, and the
- * Wi-Fi multicast lock (see src/testing/fakeNative.ts). The app project runs as Android, so
- * `createMdnsClient` picks platformSocket.android.ts here.
+ * The Android mDNS adapter: react-native-udp's own JavaScript over a fake of its native half (see
+ * src/testing/fakeNative.ts). The library holds the Wi-Fi multicast lock while a socket of it is a
+ * member of the group, so what counts is that the socket joins before any query and always closes.
+ * The app project runs as Android, so `createMdnsClient` picks platformSocket.android.ts here.
  */
 import { Buffer } from 'buffer';
 import * as dnsPacket from 'dns-packet';
@@ -19,7 +20,7 @@ const agent = {
   address: '192.168.1.20',
 };
 
-const steps = () => fakeNative.calls.map((c) => `${c.module}.${c.method}`);
+const methods = () => fakeNative.calls.map((c) => c.method);
 const socketId = () => fakeNative.calls.find((c) => c.method === 'createSocket')!.args[0] as number;
 
 async function all<R>(lookup: AsyncIterator<R, undefined>): Promise<R[]> {
@@ -41,33 +42,30 @@ function isolatedClient(prepare: (nativeModules: Record<string, unknown>) => voi
   return client;
 }
 
-const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
 afterEach(() => {
   NativeModules.UdpSockets = fakeNative.udp;
-  expo.modules.MulticastLock = fakeNative.lock;
 });
 
 describe('the Android socket', () => {
-  it('takes the lock, opens a udp4 socket on the mDNS port of all addresses with port reuse, joins the IPv4 group, and undoes it all on stop', async () => {
+  it('opens a udp4 socket on the mDNS port of all addresses with port reuse, joins the IPv4 group before the query, and closes on stop', async () => {
     const client = createMdnsClient({ lookupMs: 50 });
     await client.start();
+    expect(fakeNative.lockReferences()).toBe(1);
     expect(await all(client.lookup('PTR', SERVICE))).toEqual([]);
     client.stop();
     client.stop(); // a second stop changes nothing
 
     const id = socketId();
     expect(fakeNative.calls).toEqual<NativeCall[]>([
-      { module: 'MulticastLock', method: 'acquire', args: [] },
-      { module: 'UdpSockets', method: 'createSocket', args: [id, { type: 'udp4' }] },
-      { module: 'UdpSockets', method: 'bind', args: [id, 5353, '0.0.0.0', { reusePort: true }] },
-      { module: 'UdpSockets', method: 'addMembership', args: [id, '224.0.0.251'] },
-      { module: 'UdpSockets', method: 'send', args: [id, expect.any(String), 5353, '224.0.0.251'] },
-      { module: 'UdpSockets', method: 'close', args: [id] },
-      { module: 'MulticastLock', method: 'release', args: [] },
+      { method: 'createSocket', args: [id, { type: 'udp4' }] },
+      { method: 'bind', args: [id, 5353, '0.0.0.0', { reusePort: true }] },
+      { method: 'addMembership', args: [id, '224.0.0.251'] },
+      { method: 'send', args: [id, expect.any(String), 5353, '224.0.0.251'] },
+      { method: 'close', args: [id] },
     ]);
-    const query = dnsPacket.decode(Buffer.from(fakeNative.calls[4].args[1] as string, 'base64'));
+    const query = dnsPacket.decode(Buffer.from(fakeNative.calls[3].args[1] as string, 'base64'));
     expect(query.questions).toEqual([{ type: 'PTR', name: SERVICE, class: 'IN' }]);
-    expect(fakeNative.heldLocks()).toBe(0);
+    expect(fakeNative.lockReferences()).toBe(0);
     expect(fakeNative.openSockets()).toEqual([]);
   });
 
@@ -87,25 +85,25 @@ describe('the Android socket', () => {
     }
   });
 
-  it('works without the native multicast lock module (the lock is then a no-op)', async () => {
-    answerAsAgent(fakeNative, agent);
-    const client = isolatedClient(() => delete expo.modules.MulticastLock);
-    await client.start();
-    expect(await all(client.lookup('A', agent.host))).toEqual<MdnsRecord[]>([
-      { type: 'A', name: agent.host, address: agent.address },
-    ]);
+  it('sends no query while the socket is still binding, and never joins once stopped', async () => {
+    const client = createMdnsClient({ lookupMs: 50 });
+    const starting = client.start(); // bind answers later, from the native thread
+    const early = client.lookup('PTR', SERVICE).next();
     client.stop();
-    expect(steps()).not.toContain('MulticastLock.acquire');
-    expect(fakeNative.openSockets()).toEqual([]);
+    await expect(early).rejects.toThrow(/not started/);
+    await expect(starting).rejects.toThrow(/stopped/);
+    expect(methods()).toEqual(['createSocket', 'bind', 'close']);
+    expect(fakeNative.lockReferences()).toBe(0);
   });
 });
 
-describe('every failure leaves the lock released and no socket open', () => {
-  it.each<[string, () => MdnsClient, RegExp]>([
+describe('every failure closes what was opened, and leaves no lock reference behind', () => {
+  it.each<[string, () => MdnsClient, RegExp, string[]]>([
     [
       'react-native-udp has no native module (not linked, or no interop layer)',
       () => isolatedClient((nativeModules) => delete nativeModules.UdpSockets),
       /react-native-udp has no native module/,
+      [],
     ],
     [
       'the port cannot be bound',
@@ -114,34 +112,35 @@ describe('every failure leaves the lock released and no socket open', () => {
         return createMdnsClient({ lookupMs: 50 });
       },
       /EADDRINUSE/,
+      ['createSocket', 'bind', 'close'],
     ],
     [
-      'the lock cannot be taken',
+      'the group cannot be joined',
       () => {
-        fakeNative.fail.acquire = 'WifiManager is not available';
+        fakeNative.fail.addMembership = 'UdpSockets.addMembership is not a function';
         return createMdnsClient({ lookupMs: 50 });
       },
-      /WifiManager/,
+      /addMembership/,
+      ['createSocket', 'bind', 'addMembership', 'close'],
     ],
-  ])('start rejects when %s', async (_name, makeClient, reason) => {
+  ])('start rejects when %s', async (_name, makeClient, reason, calls) => {
     const client = makeClient();
     await expect(client.start()).rejects.toMatchObject({ message: expect.stringMatching(reason) });
-    expect(fakeNative.heldLocks()).toBe(0);
+    expect(methods()).toEqual(calls);
+    expect(fakeNative.lockReferences()).toBe(0);
     expect(fakeNative.openSockets()).toEqual([]);
-    expect(steps()).not.toContain('UdpSockets.addMembership');
     client.stop();
-    expect(fakeNative.heldLocks()).toBe(0);
+    expect(methods()).toEqual(calls); // nothing left to close
   });
 
-  it('a lookup fails when sending fails; stop then closes and releases', async () => {
+  it('a lookup fails when sending fails; stop then closes the socket', async () => {
     fakeNative.fail.send = 'sendto failed: ENETUNREACH (Network is unreachable)';
     const client = createMdnsClient({ lookupMs: 50 });
     await client.start();
-    expect(fakeNative.heldLocks()).toBe(1);
     await expect(client.lookup('PTR', SERVICE).next()).rejects.toMatchObject({ message: expect.stringMatching(/ENETUNREACH/) });
     client.stop();
-    expect(steps().slice(-2)).toEqual(['UdpSockets.close', 'MulticastLock.release']);
-    expect(fakeNative.heldLocks()).toBe(0);
+    expect(methods()).toEqual(['createSocket', 'bind', 'addMembership', 'send', 'close']);
+    expect(fakeNative.lockReferences()).toBe(0);
     expect(fakeNative.openSockets()).toEqual([]);
   });
 });

@@ -1,4 +1,7 @@
-/** LAN discovery as the Android app runs it: the platform's scanner over react-native-udp and the multicast lock. */
+/**
+ * LAN discovery as the Android app runs it: the platform's scanner over react-native-udp, with the
+ * calls its native half receives. It holds the Wi-Fi multicast lock from the join until the close.
+ */
 import { answerAsAgent, fakeNative } from '../../../testing/fakeNative';
 import { SERVICE_TYPE } from '../mdnsScanner';
 
@@ -10,9 +13,7 @@ const agent = {
   address: '192.168.1.20',
 };
 
-const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
-
-/** `scanLan` loaded in a registry of its own, with the native modules `prepare` leaves installed. */
+/** `scanLan` loaded in a registry of its own, with the native module `prepare` leaves installed. */
 function isolatedScan(prepare: (nativeModules: Record<string, unknown>) => void): Promise<Map<number, string>> {
   let scan!: () => Promise<Map<number, string>>;
   jest.isolateModules(() => {
@@ -24,30 +25,50 @@ function isolatedScan(prepare: (nativeModules: Record<string, unknown>) => void)
   return scan();
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  answerAsAgent(fakeNative, agent);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  expo.modules.MulticastLock = fakeNative.lock;
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const opened = ['createSocket', 'bind', 'addMembership'];
 
 describe('a LAN scan on Android', () => {
   it.each<[string, (nativeModules: Record<string, unknown>) => void, Record<number, string>, string[]]>([
-    ['with every native module', () => undefined, { 12: 'http://192.168.1.20:8080' }, ['acquire', 'release']],
-    ['without the native multicast lock', () => delete expo.modules.MulticastLock, { 12: 'http://192.168.1.20:8080' }, []],
     [
-      'without the native UDP module: it finds nothing, and does not fail',
-      (m) => delete m.UdpSockets,
-      {},
-      ['acquire', 'release'],
+      'finds the agent: joins, asks PTR, TXT, SRV and A, then closes',
+      () => answerAsAgent(fakeNative, agent),
+      { 12: 'http://192.168.1.20:8080' },
+      [...opened, 'send', 'send', 'send', 'send', 'close'],
     ],
-  ])('%s', async (_name, prepare, found, lockSteps) => {
+    ['without the native UDP module: it finds nothing, and does not fail', (m) => delete m.UdpSockets, {}, []],
+    [
+      'when the port cannot be bound',
+      () => (fakeNative.fail.bind = 'bind failed: EADDRINUSE (Address already in use)'),
+      {},
+      ['createSocket', 'bind', 'close'],
+    ],
+    [
+      'when the group cannot be joined',
+      () => (fakeNative.fail.addMembership = 'UdpSockets.addMembership is not a function'),
+      {},
+      [...opened, 'close'],
+    ],
+    [
+      'when the query cannot be sent',
+      () => (fakeNative.fail.send = 'sendto failed: ENETUNREACH (Network is unreachable)'),
+      {},
+      [...opened, 'send', 'close'],
+    ],
+    [
+      'when the agent answers after the deadline',
+      () => answerAsAgent(fakeNative, agent, { afterMs: 4_000 }),
+      {},
+      [...opened, 'send', 'close'],
+    ],
+  ])('%s', async (_name, prepare, found, calls) => {
     const result = isolatedScan(prepare);
     await jest.advanceTimersByTimeAsync(5_000); // the PTR lookup's time
     expect(Object.fromEntries(await result)).toEqual(found);
-    expect(fakeNative.calls.filter((c) => c.module === 'MulticastLock').map((c) => c.method)).toEqual(lockSteps);
+    expect(fakeNative.calls.map((c) => c.method)).toEqual(calls);
+    expect(fakeNative.lockReferences()).toBe(0);
     expect(fakeNative.openSockets()).toEqual([]);
   });
 });
