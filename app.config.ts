@@ -8,6 +8,8 @@ checkBaseUrl(process.env.EXPO_PUBLIC_QUILLMARK_BASE_URL || DEFAULT_BASE_URL);
 const config: ExpoConfig = {
   name: 'Quillmark',
   slug: 'quillmark',
+  // deep links quillmark://… open a screen (src/root/linking.ts); they never send anything
+  scheme: 'quillmark',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkBaseUrl } from '../../src/api/baseUrlRule';
+import { LINK_PREFIXES } from '../../src/navigation/routes';
 import { mergedPermissions } from '../androidPermissions';
 import { autolinkedAndroidLibraries } from '../autolinking';
 import { prebuildAndroid } from '../prebuildAndroid';
@@ -33,6 +34,14 @@ describe('the generated Android project', () => {
     expect(
       [...read('app/src/main/res/xml/locales_config.xml').matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1]),
     ).toEqual(['en-US']);
+  });
+
+  it('opens quillmark:// links, and only those, in the main activity, as the app reads them', () => {
+    const filters = [...manifest.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+    const links = filters.filter((f) => f.includes('android.intent.action.VIEW'));
+    expect(links).toHaveLength(1);
+    expect(links[0]).toContain('android.intent.category.BROWSABLE');
+    expect([...links[0].matchAll(/<data android:scheme="([^"]+)"/g)].map((m) => m[1] + '://')).toEqual(LINK_PREFIXES);
   });
 
   it('asks for exactly the permissions the app needs and removes the template defaults', () => {

@@ -67,6 +67,9 @@ export const ROUTES: Readonly<Record<RouteName, RouteSpec>> = {
   },
 };
 
+/** Deep links on Android (the scheme of app.config.ts). */
+export const LINK_PREFIXES = ['quillmark://'];
+
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 export const routesOf = (group: Group): RouteName[] => ROUTE_NAMES.filter((r) => ROUTES[r].group === group);

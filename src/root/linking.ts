@@ -5,9 +5,7 @@
 import { getStateFromPath as parsePath, LinkingOptions, PartialState, NavigationState } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from '../navigation/types';
-import { ROUTE_NAMES, ROUTES } from '../navigation/routes';
-
-export const LINK_PREFIXES = ['quillmark://'];
+import { LINK_PREFIXES, ROUTE_NAMES, ROUTES } from '../navigation/routes';
 
 type Options = Parameters<typeof parsePath>[1];
 type Route = PartialState<NavigationState>['routes'][number];

@@ -58,7 +58,7 @@ function StubScreen({ route }: { route: { name: string; params?: object } }) {
 }
 
 // Paper menus and anchors measure views; the test renderer's views report a 48-unit square at the origin.
-function answerMeasurements(): void {
+export function answerMeasurements(): void {
   const methods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
     measureInWindow: jest.Mock;
   };
