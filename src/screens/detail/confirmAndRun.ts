@@ -2,7 +2,7 @@
 import { runCommand, wakeDevice } from '../../api';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
-import { pendingPower, undoAction } from '../devices/pendingPower';
+import { pendingPower, undoAction } from '../../power/pendingPower';
 import type { DetailContext } from './detailContext';
 import { BLUE, GREEN, GREY, ORANGE, RED } from './palette';
 

@@ -14,7 +14,7 @@ import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
 import { sshLine } from './deviceText';
 import { MiniBar } from './MiniBar';
-import { Pending, pendingLine, UNDO_LABEL } from './pendingPower';
+import { Pending, pendingLine, UNDO_LABEL } from '../../power/pendingPower';
 import { useSecondTicks } from './useSecondTicks';
 
 const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];

@@ -16,7 +16,7 @@ import { benchMark } from './benchProbe';
 import { CardActions, DeviceCard } from './DeviceCard';
 import { deviceActionsMenu } from './deviceActionsMenu';
 import { hasControlCharacter } from './deviceText';
-import { pendingPower, undoPending } from './pendingPower';
+import { pendingPower, undoPending } from '../../power/pendingPower';
 import { useBatchSelection } from './useBatchSelection';
 import { useDevicesState } from './useDevicesState';
 import { wakeRequest } from './wake';

@@ -11,7 +11,7 @@ import { OverlayTitle } from '../../ui/overlays';
 import { NO_FOCUS } from '../../ui/webKeys';
 import type { DeviceListHandle } from './deviceListHandle';
 import { batchSummary } from './deviceText';
-import { pendingPower } from './pendingPower';
+import { pendingPower } from '../../power/pendingPower';
 
 export const BATCH_ACTIONS = [
   { label: '批量睡眠', icon: 'weather-night', color: BLUE, value: 'sleep' },

@@ -9,7 +9,7 @@ import { useShown } from '../../ui/useShown';
 import { benchMark } from './benchProbe';
 import type { DeviceListHandle } from './deviceListHandle';
 import { scanLan } from './lanScan';
-import { pendingPower } from './pendingPower';
+import { pendingPower } from '../../power/pendingPower';
 import { reuseUnchanged } from './reuseUnchanged';
 
 export const LIST_PERIOD_MS = 30_000;
