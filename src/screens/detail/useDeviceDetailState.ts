@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, AppStateStatus } from 'react-native';
+import { useCallback, useState } from 'react';
 
 import { getDeviceStatus, JsonObject, readDeviceStatus, readReply } from '../../api';
 import type { DeviceDetailParams } from '../../navigation/types';
 import { useStateRef } from '../../ui/useLatest';
 import { useLoader } from '../../ui/useLoader';
+import { usePolling } from '../../ui/usePolling';
 import { useShown } from '../../ui/useShown';
 import { addReadings, agoText, buildMetricCards, Reading } from './metrics';
 import { RefreshInterval } from './refreshInterval';
@@ -14,8 +14,6 @@ export function useDeviceDetailState({ deviceId, token }: DeviceDetailParams) {
   const shown = useShown();
   const [lastUpdate, setLastUpdate] = useState<number | null>(null);
   const [interval, setInterval_, currentInterval] = useStateRef<RefreshInterval>(RefreshInterval.s5);
-  const [foreground, setForeground, inForeground] = useStateRef(true);
-  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const request = useCallback(
     async (signal: AbortSignal) => readReply(await getDeviceStatus(token, deviceId, { signal }), readDeviceStatus),
@@ -36,16 +34,8 @@ export function useDeviceDetailState({ deviceId, token }: DeviceDetailParams) {
   });
   const { load } = status;
 
-  const cancelTimer = useCallback(() => {
-    if (timerRef.current !== null) clearInterval(timerRef.current);
-    timerRef.current = null;
-  }, []);
-
-  const startTimer = useCallback(() => {
-    cancelTimer();
-    const { seconds } = currentInterval();
-    if (seconds > 0) timerRef.current = setInterval(() => void load(), seconds * 1000);
-  }, [cancelTimer, load, currentInterval]);
+  const periodMs = useCallback(() => currentInterval().seconds * 1000, [currentInterval]);
+  const { foreground, restart: startTimer } = usePolling(load, periodMs);
 
   const chooseInterval = useCallback(
     (chosen: RefreshInterval) => {
@@ -57,26 +47,6 @@ export function useDeviceDetailState({ deviceId, token }: DeviceDetailParams) {
     },
     [startTimer, load, shown, setInterval_],
   );
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next: AppStateStatus) => {
-      const resumed = next === 'active';
-      if (resumed === inForeground()) return;
-      setForeground(resumed);
-      if (resumed) {
-        void load();
-        startTimer();
-      } else {
-        cancelTimer();
-      }
-    });
-    void load();
-    startTimer();
-    return () => {
-      subscription.remove();
-      cancelTimer();
-    };
-  }, [load, startTimer, cancelTimer, inForeground, setForeground]);
 
   return {
     status: status.value ?? null,

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
+import { Pending, pendingLine, UNDO_LABEL } from '../../power/pendingPower';
 import { BLUE, GREEN, GREY, ORANGE, RED, translucent, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { Glyph } from '../../ui/Glyph';
@@ -14,7 +15,6 @@ import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
 import { sshLine } from './deviceText';
 import { MiniBar } from './MiniBar';
-import { Pending, pendingLine, UNDO_LABEL } from '../../power/pendingPower';
 import { useSecondTicks } from './useSecondTicks';
 
 const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];

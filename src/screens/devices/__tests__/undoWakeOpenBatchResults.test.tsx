@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { pendingPower } from '../../../power/pendingPower';
 import { deferred } from '../../../testing/deferred';
 import { detailParams } from '../../../testing/detailStub';
 import { always, offline, ok, online, selectAndRun, startList } from '../../../testing/deviceList';
@@ -8,7 +9,6 @@ import { fakeAppState } from '../../../testing/lifecycle';
 import { currentMessage, recordMessages } from '../../../testing/messages';
 import { resetUi } from '../../../testing/resetUi';
 import { advance as tick } from '../../../testing/timers';
-import { pendingPower } from '../../../power/pendingPower';
 
 jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
 
