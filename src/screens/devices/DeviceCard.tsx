@@ -8,8 +8,8 @@ import { BLUE, GREEN, GREY, ORANGE, RED, translucent, useTone } from '../../ui/c
 import { MONOSPACE } from '../../ui/fonts';
 import { Glyph } from '../../ui/Glyph';
 import { GlyphButton } from '../../ui/GlyphButton';
+import { isContextMenuKey, isSpaceKey, KeyEvent } from '../../ui/keyEvents';
 import { useLargeText, useLines } from '../../ui/largeText';
-import { isContextMenuKey, isSpaceKey, KeyEvent } from '../../ui/webKeys';
 import { WithTip } from '../../ui/WithTip';
 import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
