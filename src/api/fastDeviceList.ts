@@ -3,7 +3,7 @@
  * certainly the exact reader's; anywhere it might differ it answers undefined and the exact reader reads.
  */
 import { MAX_DEPTH } from './json';
-import type { DeviceRecord } from './readers';
+import type { DeviceRecord } from './deviceRecord';
 
 // The keys read as integers: written with a fraction or exponent, the exact reader refuses them.
 const INTEGER_WITH_FRACTION = /"(?:id|ssh_port)"\s*:\s*-?\d+[.eE]/;

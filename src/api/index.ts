@@ -1,5 +1,6 @@
 export * from './commands';
 export * from './config';
+export type { DeviceRecord } from './deviceRecord';
 export * from './endpoints';
 export * from './escaping';
 export * from './fileReaders';

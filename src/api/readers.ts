@@ -1,19 +1,7 @@
 /** Typed readings of the service's answers. None of them throws. */
+import type { DeviceRecord } from './deviceRecord';
 import { fastDevices } from './fastDeviceList';
 import { asInteger, asNumber, asString, decodeJson, Decoded, isObject, isTrue, Json, JsonObject, textOf } from './json';
-
-export interface DeviceRecord {
-  id: number;
-  name: string;
-  online: boolean;
-  subdomain: string;
-  /** null reads as empty. */
-  sshHost: string;
-  /** null reads as 0. */
-  sshPort: number;
-  lastCpu: number;
-  lastGpuUtil: number;
-}
 
 function fail<T>(description: string): Decoded<T> {
   return { ok: false, description };

@@ -1,4 +1,4 @@
-/** No UDP here (web): opening the client fails, so discovery finds nothing. */
+/** No UDP on this platform (Android has platformSocket.android.ts): opening the client fails, so discovery finds nothing. */
 import type { MdnsClientOptions } from './mdnsClient';
 
 export function platformOptions(): Pick<MdnsClientOptions, 'createSocket'> {

@@ -4,38 +4,13 @@ import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { onColor, translucent } from '../../ui/colors';
-import type { KeyEvent } from '../../ui/webKeys';
+import { radioKeys } from '../../ui/webKeys';
 
 export interface Choice {
   value: string;
   label: string;
   /** The preset's seed colour, drawn as a dot before the label. */
   dot?: string;
-}
-
-const web = Platform.OS === 'web';
-
-/**
- * Keys of a radio in its group on the web: Space checks it (Enter already presses it), the arrow keys
- * move to the previous or next one and check that.
- */
-function radioKeys(choices: readonly Choice[], index: number, onChoose: (value: string) => void) {
-  return (e: KeyEvent & { currentTarget: unknown }) => {
-    if (!web) return;
-    const key = e.nativeEvent.key;
-    if (key === ' ') {
-      e.preventDefault?.();
-      onChoose(choices[index].value);
-      return;
-    }
-    const step = key === 'ArrowRight' || key === 'ArrowDown' ? 1 : key === 'ArrowLeft' || key === 'ArrowUp' ? -1 : 0;
-    if (step === 0) return;
-    e.preventDefault?.();
-    const next = (index + step + choices.length) % choices.length;
-    const group = (e.currentTarget as HTMLElement).closest('[role="radiogroup"]');
-    group?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
-    onChoose(choices[next].value);
-  };
 }
 
 /** One choice's pressable: a radio of its group, with the group's keys and a ripple in its text colour. */
@@ -67,7 +42,7 @@ function Radio({
       rippleColor={translucent(tint, 0.12)}
       style={style}
       testID={'choice-' + c.value}
-      {...{ onKeyDown: radioKeys(choices, index, onChoose) }}
+      {...{ onKeyDown: radioKeys(index, choices.length, (i) => onChoose(choices[i].value)) }}
     >
       {children}
     </TouchableRipple>

@@ -6,8 +6,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import type { AutologinStatus } from '../../api';
 import type { Done } from '../../ui/overlays';
 import { LabelledField } from '../../ui/LabelledField';
-import { useTone } from '../../ui/colors';
-import { GREY, RED } from './palette';
+import { GREY, RED, useTone } from '../../ui/colors';
 import { IconTitle, StatusBadge } from './toolDialogParts';
 
 export type AutologinChoice =

@@ -4,11 +4,10 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AnimatedBar } from '../../ui/AnimatedBar';
 import { barFraction } from '../../ui/barFraction';
-import { useTone } from '../../ui/colors';
+import { GREY, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { useLargeText, useLines } from '../../ui/largeText';
 import type { MetricCardSpec, Reading } from './metrics';
-import { GREY } from './palette';
 import { TrendLine } from './TrendLine';
 
 const FILL_MS = 800;

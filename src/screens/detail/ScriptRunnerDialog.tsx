@@ -4,12 +4,11 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { onColor, useTone } from '../../ui/colors';
+import { onColor, ORANGE, PURPLE, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { LabelledField } from '../../ui/LabelledField';
 import { anchorBelow, showMenu } from '../../ui/menus';
 import type { Done } from '../../ui/overlays';
-import { ORANGE, PURPLE } from './palette';
 import { IconTitle } from './toolDialogParts';
 
 export interface ScriptRequest {

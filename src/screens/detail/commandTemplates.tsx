@@ -4,12 +4,11 @@ import { Chip, Icon, Text } from 'react-native-paper';
 
 import { postRun, type OutJson } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
-import { useTone } from '../../ui/colors';
+import { BLUE, GREY, ORANGE, RED, useTone } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
 import { OverlayTitle } from '../../ui/overlays';
 import type { DetailContext } from './detailContext';
-import { BLUE, GREY, ORANGE, RED } from './palette';
 
 export interface CmdTemplate {
   label: string;

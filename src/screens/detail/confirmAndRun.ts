@@ -1,10 +1,10 @@
 /** The power actions of the detail screen: confirm, send, report; leave after a shutdown or reboot. */
 import { runCommand, wakeDevice } from '../../api';
+import { pendingPower, undoAction } from '../../power/pendingPower';
+import { BLUE, GREEN, GREY, ORANGE, RED } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
-import { pendingPower, undoAction } from '../devices/pendingPower';
 import type { DetailContext } from './detailContext';
-import { BLUE, GREEN, GREY, ORANGE, RED } from './palette';
 
 export type PowerAction = 'wake' | 'shutdown' | 'reboot' | 'sleep' | 'cancel_shutdown';
 

@@ -1,11 +1,11 @@
 /** The entries of the detail screen's power and more menus, and what the more entries open. */
 import { deviceRef, webPageParams } from '../../navigation/deviceParams';
+import { BLUE, GREEN, ORANGE, PURPLE, RED } from '../../ui/colors';
 import type { MenuItem } from '../../ui/menus';
 import { showAutologinDialog } from './autologinDialog';
 import { showCommandTemplates } from './commandTemplates';
 import type { PowerAction } from './confirmAndRun';
 import type { DetailContext } from './detailContext';
-import { BLUE, GREEN, ORANGE, PURPLE, RED } from './palette';
 import { showRdpDialog } from './rdpDialog';
 import { showRunScriptDialog } from './scriptRunner';
 import { restartServiceDialog } from './serviceRestart';

@@ -1,6 +1,6 @@
 /** What the detail screen shows of a device status: texts, numbers and colours, no drawing. */
 import { asNumber, Json, JsonNumber, JsonObject, numberText, textOf } from '../../api';
-import { BLUE, BROWN, GREEN, GREY, ORANGE, PURPLE, RED, TEAL } from './palette';
+import { BLUE, BROWN, GREEN, GREY, ORANGE, PURPLE, RED, TEAL } from '../../ui/colors';
 import { TREND_LENGTH } from './trendLength';
 
 export interface MetricCardSpec {

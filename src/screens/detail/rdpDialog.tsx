@@ -8,8 +8,7 @@ import { DialogActions, showDialog } from '../../ui/dialogs';
 import { MONOSPACE } from '../../ui/fonts';
 import { showMessage } from '../../ui/messenger';
 import type { DetailContext } from './detailContext';
-import { useTone } from '../../ui/colors';
-import { BLUE, RED } from './palette';
+import { BLUE, RED, useTone } from '../../ui/colors';
 import { IconTitle, StatusBadge } from './toolDialogParts';
 
 type RdpChoice = 'copy' | 'enable' | 'disable';

@@ -9,8 +9,7 @@ import { messenger, showMessage } from '../../ui/messenger';
 import type { Done } from '../../ui/overlays';
 import { LabelledField } from '../../ui/LabelledField';
 import type { DetailContext } from './detailContext';
-import { useTone } from '../../ui/colors';
-import { GREY } from './palette';
+import { GREY, useTone } from '../../ui/colors';
 
 export interface DownloadRequest {
   url: string;

@@ -3,12 +3,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
 import { postRun, readScriptResult, ScriptResult } from '../../api';
-import { useTone } from '../../ui/colors';
+import { GREEN, RED, useTone } from '../../ui/colors';
 import { confirm, showDialog } from '../../ui/dialogs';
 import { MONOSPACE } from '../../ui/fonts';
 import { messenger, showMessage } from '../../ui/messenger';
 import type { DetailContext } from './detailContext';
-import { GREEN, RED } from './palette';
 import { ScriptRequest, ScriptRunnerDialog } from './ScriptRunnerDialog';
 import { IconTitle } from './toolDialogParts';
 

@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import { postRun, readRestartAnswer } from '../../api';
-import { onColor, useTone } from '../../ui/colors';
+import { onColor, ORANGE, useTone } from '../../ui/colors';
 import { showDialog } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
 import type { Done } from '../../ui/overlays';
 import { LabelledField } from '../../ui/LabelledField';
 import type { DetailContext } from './detailContext';
-import { ORANGE } from './palette';
 
 export const PRESET_SERVICES = ['sshd', 'nginx', 'docker', 'frpc', 'quillmark', 'WinRM'];
 

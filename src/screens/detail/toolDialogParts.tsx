@@ -3,10 +3,9 @@ import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { translucent, useTone } from '../../ui/colors';
+import { GREEN, GREY, translucent, useTone } from '../../ui/colors';
 import { useLargeText } from '../../ui/largeText';
 import { OverlayTitle } from '../../ui/overlays';
-import { GREEN, GREY } from './palette';
 
 /**
  * A dialog title with an icon before the text; with large text the icon goes above it. Like Android's own largest

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, AppStateStatus } from 'react-native';
+import { useCallback, useState } from 'react';
 
 import { getDeviceStatus, JsonObject, readDeviceStatus, readReply } from '../../api';
 import { useStateRef } from '../../ui/useLatest';
 import { useLoader } from '../../ui/useLoader';
+import { usePolling } from '../../ui/usePolling';
 import { useShown } from '../../ui/useShown';
 import { addReadings, agoText, buildMetricCards, Reading } from './metrics';
 import { RefreshInterval } from './refreshInterval';
@@ -13,8 +13,6 @@ export function useDeviceDetailState({ deviceId, token }: { deviceId: number; to
   const shown = useShown();
   const [lastUpdate, setLastUpdate] = useState<number | null>(null);
   const [interval, setInterval_, currentInterval] = useStateRef<RefreshInterval>(RefreshInterval.s5);
-  const [foreground, setForeground, inForeground] = useStateRef(true);
-  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const request = useCallback(
     async (signal: AbortSignal) => readReply(await getDeviceStatus(token, deviceId, { signal }), readDeviceStatus),
@@ -35,16 +33,8 @@ export function useDeviceDetailState({ deviceId, token }: { deviceId: number; to
   });
   const { load } = status;
 
-  const cancelTimer = useCallback(() => {
-    if (timerRef.current !== null) clearInterval(timerRef.current);
-    timerRef.current = null;
-  }, []);
-
-  const startTimer = useCallback(() => {
-    cancelTimer();
-    const { seconds } = currentInterval();
-    if (seconds > 0) timerRef.current = setInterval(() => void load(), seconds * 1000);
-  }, [cancelTimer, load, currentInterval]);
+  const periodMs = useCallback(() => currentInterval().seconds * 1000, [currentInterval]);
+  const { foreground, restart: startTimer } = usePolling(load, periodMs);
 
   const chooseInterval = useCallback(
     (chosen: RefreshInterval) => {
@@ -56,26 +46,6 @@ export function useDeviceDetailState({ deviceId, token }: { deviceId: number; to
     },
     [startTimer, load, shown, setInterval_],
   );
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next: AppStateStatus) => {
-      const resumed = next === 'active';
-      if (resumed === inForeground()) return;
-      setForeground(resumed);
-      if (resumed) {
-        void load();
-        startTimer();
-      } else {
-        cancelTimer();
-      }
-    });
-    void load();
-    startTimer();
-    return () => {
-      subscription.remove();
-      cancelTimer();
-    };
-  }, [load, startTimer, cancelTimer, inForeground, setForeground]);
 
   return {
     status: status.value ?? null,

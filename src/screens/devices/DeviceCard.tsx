@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
+import { Pending, pendingLine, UNDO_LABEL } from '../../power/pendingPower';
 import { BLUE, GREEN, GREY, ORANGE, RED, translucent, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { Glyph } from '../../ui/Glyph';
 import { GlyphButton } from '../../ui/GlyphButton';
+import { isContextMenuKey, isSpaceKey, KeyEvent } from '../../ui/keyEvents';
 import { useLargeText, useLines } from '../../ui/largeText';
-import { isContextMenuKey, isSpaceKey, KeyEvent } from '../../ui/webKeys';
 import { WithTip } from '../../ui/WithTip';
 import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
 import { sshLine } from './deviceText';
 import { MiniBar } from './MiniBar';
-import { Pending, pendingLine, UNDO_LABEL } from './pendingPower';
 import { useSecondTicks } from './useSecondTicks';
 
 const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];

@@ -5,6 +5,7 @@ import { Appbar, Divider } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
 import { services } from '../../platform/services';
+import { pendingPower, undoPending } from '../../power/pendingPower';
 import { useSignedIn } from '../../session/SessionContext';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
@@ -16,7 +17,6 @@ import { benchMark } from './benchProbe';
 import { CardActions, DeviceCard } from './DeviceCard';
 import { deviceActionsMenu } from './deviceActionsMenu';
 import { hasControlCharacter } from './deviceText';
-import { pendingPower, undoPending } from './pendingPower';
 import { useBatchSelection } from './useBatchSelection';
 import { useDevicesState } from './useDevicesState';
 import { wakeRequest } from './wake';

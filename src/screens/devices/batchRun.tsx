@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
 import { postRun, postWakeup, Reply } from '../../api';
+import { pendingPower } from '../../power/pendingPower';
 import { showSheet } from '../../ui/BottomSheet';
 import { BLUE, GREEN, ORANGE, RED, useTone } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
@@ -11,7 +12,6 @@ import { OverlayTitle } from '../../ui/overlays';
 import { NO_FOCUS } from '../../ui/webKeys';
 import type { DeviceListHandle } from './deviceListHandle';
 import { batchSummary } from './deviceText';
-import { pendingPower } from './pendingPower';
 
 export const BATCH_ACTIONS = [
   { label: '批量睡眠', icon: 'weather-night', color: BLUE, value: 'sleep' },

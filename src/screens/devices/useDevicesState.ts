@@ -1,20 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, AppStateStatus } from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
 
-import { DeviceRecord, describeError, getDevices, readDevices, readReply } from '../../api';
+import type { DeviceRecord } from '../../api';
 import { detailParams } from '../../navigation/deviceParams';
 import { ListedDevices, listedDevices, usePublished } from '../../navigation/listings';
+import { pendingPower } from '../../power/pendingPower';
 import { useLatest } from '../../ui/useLatest';
 import { useLoader } from '../../ui/useLoader';
+import { usePolling } from '../../ui/usePolling';
 import { useShown } from '../../ui/useShown';
-import { benchMark } from './benchProbe';
 import type { DeviceListHandle } from './deviceListHandle';
-import { scanLan } from './lanScan';
-import { pendingPower } from './pendingPower';
+import { requestDevices } from './requestDevices';
 import { reuseUnchanged } from './reuseUnchanged';
+import { useLanUrls } from './useLanUrls';
 
 export const LIST_PERIOD_MS = 30_000;
+const listPeriod = () => LIST_PERIOD_MS;
 
 const NOTHING_LISTED: ListedDevices = { devices: [], lanUrls: new Map() };
 
@@ -27,81 +28,17 @@ export function listView(error: string | undefined, devices: DeviceRecord[] | un
   return devices.length === 0 ? 'empty' : 'list';
 }
 
-function sameEntries(a: ReadonlyMap<number, string>, b: ReadonlyMap<number, string>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [k, v] of a) if (b.get(k) !== v) return false;
-  return true;
-}
-
-function readTimed(body: string) {
-  benchMark('devices:read');
-  const read = readDevices(body);
-  benchMark('devices:decoded');
-  return read;
-}
-
 /** The device list's state: the last list, the last error, LAN addresses, the list timer. */
 export function useDevicesState(token: string, onLogout: () => Promise<void>) {
   const shown = useShown();
   const logout = useLatest(onLogout);
-  const [lanUrls, setLanUrls] = useState<ReadonlyMap<number, string>>(() => new Map());
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const foreground = useRef(true);
 
-  const request = useCallback(async () => {
-    const reply = await getDevices(token);
-    if (reply.kind === 'reply' && reply.status === 401) {
-      // Also after the screen has closed: the session is over either way.
-      try {
-        await logout()();
-        return undefined;
-      } catch (e) {
-        // The token is still held: the failure is this load's error.
-        return { ok: false as const, description: describeError(e) };
-      }
-    }
-    return readReply(reply, readTimed);
-  }, [token, logout]);
-
-  const scan = useCallback(() => {
-    void scanLan().then(
-      (found) => {
-        if (shown()) setLanUrls((old) => (sameEntries(old, found) ? old : found));
-      },
-      () => undefined,
-    );
-  }, [shown]);
-
+  const { lanUrls, scan } = useLanUrls(shown);
+  const request = useCallback(() => requestDevices(token, () => logout()()), [token, logout]);
   const list = useLoader(request, { keep: reuseUnchanged, onValue: scan });
   const { load, current: devices } = list;
 
-  const stopListTimer = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const startListTimer = useCallback(() => {
-    stopListTimer();
-    timer.current = setInterval(() => void load(), LIST_PERIOD_MS);
-  }, [load, stopListTimer]);
-
-  useEffect(() => {
-    void load();
-    startListTimer();
-    const sub = AppState.addEventListener('change', (next: AppStateStatus) => {
-      const now = next === 'active';
-      if (now === foreground.current) return;
-      foreground.current = now;
-      if (now) {
-        void load();
-        startListTimer();
-      } else stopListTimer();
-    });
-    return () => {
-      sub.remove();
-      stopListTimer();
-    };
-  }, [load, startListTimer, stopListTimer]);
+  const { restart: startListTimer } = usePolling(load, listPeriod);
 
   const navigation = useNavigation();
   const latestLan = useLatest(lanUrls);

@@ -6,8 +6,8 @@ import type { FakeAnswer, FakeCall, FakeOutcome } from '../../../testing/fakeFet
 import { renderScreen } from '../../../testing/renderScreen';
 import { installScreenTestSetup } from '../../../testing/screenTest';
 import { advance, flush } from '../../../testing/timers';
+import { GREY, ORANGE } from '../../../ui/colors';
 import DeviceDetailScreen from '../DeviceDetailScreen';
-import { GREY, ORANGE } from '../palette';
 import { pick } from './toolHarness';
 
 const PARAMS = { deviceId: 42, deviceName: 'gpu-box', subdomain: 'd42.example', lanUrl: null };

@@ -1,7 +1,7 @@
 import { parseJson, JsonObject } from '../../../api/json';
 import { barFraction } from '../../../ui/barFraction';
+import { BROWN, GREEN, GREY, ORANGE, RED } from '../../../ui/colors';
 import { addReadings, agoText, buildMetricCards, buildSummary, statusLine, TREND_LENGTH, trendText } from '../metrics';
-import { BROWN, GREEN, GREY, ORANGE, RED } from '../palette';
 
 const status = (json: string) => parseJson(json) as JsonObject;
 const card = (json: string, label: string) => buildMetricCards(status(json)).find((c) => c.label === label);

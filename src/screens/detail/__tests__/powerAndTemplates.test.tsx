@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { pendingPower } from '../../../power/pendingPower';
 import { overlays } from '../../../ui/overlays';
-import { pendingPower } from '../../devices/pendingPower';
 import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
 import { deferred } from '../../../testing/deferred';
 import { currentMessage as current } from '../../../testing/messages';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { pendingPower } from '../../../power/pendingPower';
 import { deferred } from '../../../testing/deferred';
 import { detailParams } from '../../../testing/detailStub';
 import { always, offline, ok, online, selectAndRun, startList } from '../../../testing/deviceList';
@@ -8,7 +9,6 @@ import { fakeAppState } from '../../../testing/lifecycle';
 import { currentMessage, recordMessages } from '../../../testing/messages';
 import { resetUi } from '../../../testing/resetUi';
 import { advance as tick } from '../../../testing/timers';
-import { pendingLine, pendingPower } from '../pendingPower';
 
 jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
 
@@ -30,15 +30,6 @@ afterEach(async () => {
 });
 
 describe('the pending line', () => {
-  it.each([
-    [0, '30 秒后关机'],
-    [999, '30 秒后关机'],
-    [1_000, '29 秒后关机'],
-    [29_001, '1 秒后关机'],
-  ])('%s ms after the acceptance reads %j', (ms, text) => {
-    expect(pendingLine({ id: 1, action: 'shutdown', until: 30_000, undoing: false }, ms)).toBe(text);
-  });
-
   it('counts down on the card each second and goes at 0', async () => {
     startList(always([online(3)]));
     await tick(0);

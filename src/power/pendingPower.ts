@@ -1,9 +1,10 @@
 /**
- * Shutdowns and reboots the service accepted in the last 30 s, by device. They live with the device
- * list (the detail screen that sent one may close) and can be undone until their time is up.
+ * Shutdowns and reboots the service accepted in the last 30 s, by device, from the list or the detail
+ * screen. They outlive the screen that sent them, end with the device list, and can be undone until
+ * their time is up.
  */
-import { runCommand } from '../../api';
-import { messenger, showMessage } from '../../ui/messenger';
+import { runCommand } from '../api';
+import { messenger, showMessage } from '../ui/messenger';
 
 export const PENDING_MS = 30_000;
 

@@ -1,0 +1,121 @@
+/** Keyboard and focus helpers for the web, over the DOM; webKeys.ts is the Android variant. */
+import { useEffect, useState } from 'react';
+
+import type * as Native from './webKeys';
+
+/**
+ * Props for a backdrop that is pressed but never focused. A Pressable is always a tab stop on the web
+ * (its `focusable` is ignored there), and the modal's focus trap would focus it first.
+ */
+export const NO_FOCUS: typeof Native.NO_FOCUS = { tabIndex: null } as object;
+
+/** Arrow keys, Home and End move between the elements matching `selector` inside the element with the handler. */
+export const onArrowKeys: typeof Native.onArrowKeys = (selector) => (e) => {
+  const key = e.nativeEvent.key;
+  if (key !== 'ArrowDown' && key !== 'ArrowUp' && key !== 'Home' && key !== 'End') return;
+  const node = e.currentTarget as HTMLElement;
+  const items = Array.from(node.querySelectorAll<HTMLElement>(selector));
+  if (items.length === 0) return;
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const step = key === 'ArrowDown' ? 1 : -1;
+  const next = key === 'Home' ? 0 : key === 'End' ? items.length - 1 : (at + step + items.length) % items.length;
+  items[next].focus();
+  e.preventDefault?.();
+};
+
+/**
+ * Keys of the radio at `index` of a group of `count` (`role="radiogroup"`): Space checks it (Enter already
+ * presses it), the arrow keys move to the previous or next one and check that.
+ */
+export const radioKeys: typeof Native.radioKeys = (index, count, check) => (e) => {
+  const key = e.nativeEvent.key;
+  if (key === ' ') {
+    e.preventDefault?.();
+    check(index);
+    return;
+  }
+  const step = key === 'ArrowRight' || key === 'ArrowDown' ? 1 : key === 'ArrowLeft' || key === 'ArrowUp' ? -1 : 0;
+  if (step === 0) return;
+  e.preventDefault?.();
+  const next = (index + step + count) % count;
+  const group = (e.currentTarget as HTMLElement).closest('[role="radiogroup"]');
+  group?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+  check(next);
+};
+
+/** The name of the focused control (the one that opens a menu), for the menu's window. */
+export const focusedLabel: typeof Native.focusedLabel = () => document.activeElement?.getAttribute('aria-label') ?? undefined;
+
+const shown = (el: Element) => el.isConnected && (el as HTMLElement).checkVisibility?.() !== false;
+const openModal = () => document.querySelector('[role="dialog"][aria-modal="true"],[role="alertdialog"][aria-modal="true"]');
+
+/** The title of the screen on top: the first heading shown outside dialogs and sheets. */
+function screenTitle(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')).find(
+    (h) => shown(h) && !h.closest('[aria-modal="true"]'),
+  );
+}
+
+/** Moves focus to the top screen's title (focusable by script only, no tab stop). */
+function focusScreenTitle(): void {
+  const title = screenTitle();
+  if (!title) return;
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  title.focus({ preventScroll: true });
+}
+
+let keeping = false;
+
+/**
+ * Focus that would be lost to the page (the focused control was removed, disabled or hidden: a used
+ * bottom message, a list that reloads, a bar that changes) goes to the top screen's title instead.
+ * Focus that leaves for nowhere by a click on the page stays where the browser puts it.
+ */
+function keepFocusOnScreen(): void {
+  if (keeping) return;
+  keeping = true;
+  document.addEventListener(
+    'focusout',
+    (e) => {
+      if (e.relatedTarget !== null) return;
+      const left = e.target as HTMLElement;
+      setTimeout(() => {
+        const now = document.activeElement;
+        if (now !== null && now !== document.body) return;
+        if (shown(left) && !left.matches(':disabled')) return;
+        // an open dialog keeps focus inside itself
+        if (!openModal()) focusScreenTitle();
+      }, 0);
+    },
+    true,
+  );
+}
+
+/**
+ * For a screen's app bar: when the screen comes to the top, focus goes to its title, unless a field of
+ * the new screen took it already.
+ */
+export const screenCameToTop: typeof Native.screenCameToTop = () => {
+  keepFocusOnScreen();
+  // after the stack has hidden the screen below
+  setTimeout(() => {
+    const now = document.activeElement;
+    const inNewScreen = now !== null && now !== document.body && shown(now) && now.matches('input,textarea');
+    if (!inNewScreen && !openModal()) focusScreenTitle();
+  }, 0);
+};
+
+/**
+ * For a dialog: the control that had focus when it opened gets it back when it closes, also when a field
+ * inside took focus at once (the modal's own trap then remembers that field, not the opener).
+ */
+export const useReturnFocus: typeof Native.useReturnFocus = () => {
+  const [opener] = useState(() => document.activeElement as HTMLElement | null);
+  useEffect(() => {
+    if (!opener || opener === document.body) return undefined;
+    return () => {
+      const now = document.activeElement;
+      if ((now === null || now === document.body) && shown(opener)) opener.focus();
+    };
+  }, [opener]);
+};
