@@ -38,8 +38,8 @@ test('register, stay logged in across a reload, change the theme, log out and in
   const dark = await background(page);
   await page.screenshot({ path: 'test-results/settings-dark.png' });
 
+  // a reload shows the same screen again
   await page.reload();
-  await page.getByLabel('设置（皮肤 · 退出登录）').click();
   await expect(page.getByText('外观 · 皮肤')).toBeVisible();
   expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), [THEME_PRESET_KEY, THEME_MODE_KEY])).toEqual([
     'orange',
