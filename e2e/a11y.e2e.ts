@@ -2,7 +2,18 @@ import { THEME_MODE_KEY, THEME_PRESET_KEY } from '../src/platform/storageKeys';
 import { THEME_PRESETS } from '../src/theme/presets';
 import { findings } from './axe';
 import { lowContrast } from './contrast';
-import { card, closeOverlay, expect, logInAsNewUser, longPressByKey, more, openDevice, Page, test } from './fixtures';
+import {
+  card,
+  closeOverlay,
+  expect,
+  logInAsNewUser,
+  longPressByKey,
+  more,
+  openDevice,
+  Page,
+  test,
+  thumbnailsDrawn,
+} from './fixtures';
 import type { Locator } from '@playwright/test';
 
 /** Accessibility walk: every screen and overlay, checked by axe and for the contrast of text and icons, in light and dark. */
@@ -45,7 +56,6 @@ for (const mode of ['light', 'dark'] as const) {
     await logInAsNewUser(page, appUrl);
     await expect(card(page, 'gpu-box-01')).toBeVisible();
     await w.check('list');
-    await page.screenshot({ path: test.info().outputPath(`list-${mode}.png`) });
 
     await longPressByKey(page, 'gpu-box-01');
     await expect(page.getByText('分组 / 标签')).toBeVisible();
@@ -79,7 +89,6 @@ for (const mode of ['light', 'dark'] as const) {
     await page.getByText('批量睡眠').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('batch confirmation');
-    await page.screenshot({ path: test.info().outputPath(`batch-confirmation-${mode}.png`) });
     await page.getByRole('button', { name: '取消' }).click();
 
     w.done();
@@ -118,6 +127,7 @@ for (const mode of ['light', 'dark'] as const) {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toHaveCount(0);
     await page.getByLabel('电源').click();
+    await expect(page.getByRole('menu')).toBeVisible();
     await w.check('power menu');
     await page.getByRole('menuitem').getByText('重启', { exact: true }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
@@ -183,7 +193,6 @@ for (const mode of ['light', 'dark'] as const) {
     await download.getByRole('button', { name: '开始下载' }).click();
     await expect(page.getByText('下载完成，去文件页查看')).toBeVisible();
     await w.check('green bottom message');
-    await page.screenshot({ path: test.info().outputPath(`green-message-${mode}.png`) });
     await page.getByLabel('关闭').click();
 
     await page.route(/\/api\/devices\/\d+\/run$/, (route) =>
@@ -242,7 +251,7 @@ for (const mode of ['light', 'dark'] as const) {
     await logInAsNewUser(page, appUrl);
     await page.getByLabel('文件', { exact: true }).click();
     await expect(page.getByText('sunset.png')).toBeVisible();
-    await page.waitForTimeout(300); // thumbnails
+    await thumbnailsDrawn(page);
     await w.check('cloud files');
     await page.getByLabel('删除', { exact: true }).first().click();
     await expect(page.getByRole('dialog')).toBeVisible();

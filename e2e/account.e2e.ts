@@ -1,15 +1,24 @@
 import { THEME_MODE_KEY, THEME_PRESET_KEY, TOKEN_KEY } from '../src/platform/storageKeys';
-import { expect, Page, test, uniqueName } from './fixtures';
+import { PRESET_SCHEMES } from '../src/theme/presetSchemes';
+import type { Locator } from '@playwright/test';
 
-/** The colour the settings screen is drawn on: the first background set on it or around it. */
-async function background(page: Page): Promise<string> {
-  return page.getByTestId('settings-screen').evaluate((el) => {
+import { expect, test, uniqueName } from './fixtures';
+
+/** The colour a screen is drawn on: the first background set on it or around it. */
+async function background(screen: Locator): Promise<string> {
+  return screen.evaluate((el) => {
     for (let node: Element | null = el; node; node = node.parentElement) {
       const color = getComputedStyle(node).backgroundColor;
       if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
     }
     return 'none';
   });
+}
+
+/** A preset's background colour as the browser gives it. */
+function presetBackground(preset: string, mode: 'light' | 'dark'): string {
+  const argb = PRESET_SCHEMES[preset][mode].background;
+  return `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 }
 
 test('register, stay logged in across a reload, change the theme, log out and in again', async ({ page, appUrl }) => {
@@ -23,20 +32,18 @@ test('register, stay logged in across a reload, change the theme, log out and in
   await page.getByLabel('再输一次密码').fill('secret-pw');
   await page.getByRole('button', { name: '注册并登录' }).click();
   await expect(page.getByText('我的设备')).toBeVisible();
-  await page.screenshot({ path: 'test-results/devices-after-register.png' });
 
   await page.reload();
   await expect(page.getByText('我的设备')).toBeVisible();
 
   await page.getByLabel('设置（皮肤 · 退出登录）').click();
   await expect(page.getByText('外观 · 皮肤')).toBeVisible();
-  const light = await background(page);
+  await expect.poll(() => background(page.getByTestId('settings-screen'))).toBe(presetBackground('indigo', 'light'));
   await page.getByRole('radio', { name: '落日橙' }).click();
   await page.getByText('深色').click();
-  await expect.poll(() => background(page)).not.toBe(light);
-  await page.waitForTimeout(400);
-  const dark = await background(page);
-  await page.screenshot({ path: 'test-results/settings-dark.png' });
+  // the colours blend over to the new theme
+  const dark = presetBackground('orange', 'dark');
+  await expect.poll(() => background(page.getByTestId('settings-screen'))).toBe(dark);
 
   // a reload shows the same screen again
   await page.reload();
@@ -45,8 +52,7 @@ test('register, stay logged in across a reload, change the theme, log out and in
     'orange',
     'dark',
   ]);
-  await page.waitForTimeout(400);
-  expect(await background(page)).toBe(dark);
+  await expect.poll(() => background(page.getByTestId('settings-screen'))).toBe(dark);
 
   await page.getByText('退出登录').click();
   await expect(page.getByText('Quillmark · 登录')).toBeVisible();
@@ -68,15 +74,15 @@ test('register, stay logged in across a reload, change the theme, log out and in
   expect(stores.local).not.toContain(stores.token!);
 });
 
-test('login screen in light and register in dark look right', async ({ page, appUrl }) => {
+test('the login screen follows the system into dark, and so does registration', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await expect(page.getByLabel('用户名')).toHaveValue('alice');
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: 'test-results/login-light.png' });
+  const form = page.getByTestId('account-form');
+  await expect.poll(() => background(form)).toBe(presetBackground('indigo', 'light'));
   await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => background(form)).toBe(presetBackground('indigo', 'dark'));
   await page.getByText('没有账号？注册一个').click();
   await page.getByRole('button', { name: '注册并登录' }).click();
   await expect(page.getByText('用户名 3-32 字符').last()).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/register-dark.png' });
+  await expect.poll(() => background(form.last())).toBe(presetBackground('indigo', 'dark'));
 });

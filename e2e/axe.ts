@@ -1,12 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import type { Page } from './fixtures';
+import { settled } from './settled';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /** Critical and serious findings of one state, as "state: rule (targets)" lines. */
 export async function findings(page: Page, state: string): Promise<string[]> {
-  await page.waitForTimeout(450); // opening animations and colour transitions settle first
+  await settled(page); // opening animations and colour transitions end first
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')

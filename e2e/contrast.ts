@@ -10,7 +10,7 @@ import type { Page } from './fixtures';
 export async function lowContrast(page: Page, state: string): Promise<string[]> {
   const first = await read(page);
   if (first.length === 0) return [];
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(400); // a second reading a while later: what fades in or out counts in neither
   const second = new Set(await read(page));
   return first.filter((f) => second.has(f)).map((f) => `${state}: ${f}`);
 }

@@ -31,8 +31,6 @@ test('live metrics, the refresh interval, and a reboot back to the list', async 
   await expect(cpuBar).toHaveAttribute('aria-valuenow', /^\d+$/);
   await expect(cpuBar).toHaveAttribute('aria-valuetext', /^\d+\.\d%$/);
   await expect(page.getByTestId('status-line')).toHaveText(/^(刚刚更新|数据更新于 \d+ 秒前)$/);
-  await page.waitForTimeout(900); // the bars' fill animation
-  await page.screenshot({ path: test.info().outputPath('detail-gpu.png') });
 
   // The numbers move with the 5 s refresh.
   const first = await metricTexts(page);
@@ -41,7 +39,7 @@ test('live metrics, the refresh interval, and a reboot back to the list', async 
   // Manual: no periodic loads; back to 5 s loads at once.
   await chooseInterval(page, '5 秒', '手动');
   const before = statusLoads.length;
-  await page.waitForTimeout(6_500);
+  await page.waitForTimeout(6_500); // longer than one 5 s period: nothing may load in it
   expect(statusLoads.length).toBe(before);
   // the age is computed when the screen redraws; with nothing loading it has not moved
   await expect(page.getByTestId('status-line')).toHaveText('刚刚更新');
@@ -52,8 +50,6 @@ test('live metrics, the refresh interval, and a reboot back to the list', async 
   // Reboot: confirmed, reported, and the list shows again two seconds later.
   await page.getByLabel('电源').click();
   await expect(page.getByRole('menuitem', { name: /开机 \/ 唤醒/ })).toBeVisible();
-  await page.waitForTimeout(400); // the menu's opening animation
-  await page.screenshot({ path: test.info().outputPath('detail-power-menu.png') });
   await page.getByRole('menuitem').getByText('重启', { exact: true }).click();
   await expect(page.getByText('确认重启？')).toBeVisible();
   await expect(page.getByText('30 秒后机器会重启。能在此前点"取消"撤销。')).toBeVisible();
@@ -75,8 +71,6 @@ test('running the "立刻睡眠" template', async ({ page, appUrl }) => {
   await expect(page.getByTestId('template-chip')).toHaveText(
     ['立刻睡眠', '30秒后关机', '30秒后重启', '取消关机/重启'].map((l) => new RegExp(l + '$')),
   );
-  await page.waitForTimeout(500); // the sheet's slide-in
-  await page.screenshot({ path: test.info().outputPath('detail-templates.png') });
   await page.getByTestId('template-chip').filter({ hasText: '立刻睡眠' }).click();
   await expect(page.getByText('执行 立刻睡眠？')).toBeVisible();
   await page.getByRole('button', { name: '确认执行' }).click();

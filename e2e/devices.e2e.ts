@@ -10,8 +10,6 @@ test('the fleet with bars and SSH lines; copying an SSH line', async ({ page, co
   // Offline devices: no bars, a wake button.
   await expect(card(page, '书房笔记本').getByText('CPU')).toHaveCount(0);
   await expect(card(page, '书房笔记本').getByLabel('远程开机')).toBeVisible();
-  await page.waitForTimeout(700); // the bars' fill animation
-  await page.screenshot({ path: 'test-results/devices-light.png' });
 
   const line = await gpuBox.getByText(/^ssh user@/).textContent();
   await gpuBox.getByLabel('复制').click();
@@ -40,7 +38,6 @@ test('batch sleep of two devices and its summary', async ({ page, appUrl }) => {
   await card(page, '办公室 NAS').click();
   await card(page, 'pi-homelab').click();
   await expect(page.getByText('已选 2 台')).toBeVisible();
-  await page.screenshot({ path: 'test-results/devices-batch.png' });
   await page.getByLabel('批量执行').click();
   await expect(page.getByText('对 2 台设备执行')).toBeVisible();
   await page.getByText('批量睡眠').click();

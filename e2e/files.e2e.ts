@@ -1,6 +1,6 @@
 import { APIRequestContext } from '@playwright/test';
 
-import { expect, Page, test } from './fixtures';
+import { expect, Page, test, thumbnailsDrawn } from './fixtures';
 
 interface Device {
   id: number;
@@ -41,15 +41,15 @@ test('cloud files: preview an image, copy a link, delete a file', async ({ page,
   await page.getByLabel('文件', { exact: true }).click();
   await expect(page.getByText('sunset.png')).toBeVisible();
   await expect(page.getByText(/^dl-20250105-b7  ·  \d+\.\d KB$/)).toBeVisible();
-  // Let the thumbnails load (and the damaged one turn into the broken-image icon).
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: 'test-results/files-list.png' });
+  // three thumbnails, and the broken-image icon for the file that is no image
+  await thumbnailsDrawn(page);
+  await expect(page.getByTestId('file-thumbnail')).toHaveCount(3);
+  await expect(page.getByTestId('broken-image')).toHaveCount(1);
 
   await page.getByText('sunset.png').click();
   await expect(page.getByLabel('在浏览器中打开')).toBeVisible();
   const img = page.locator('img').last();
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(160);
-  await page.screenshot({ path: 'test-results/image-preview.png' });
   await page.getByLabel('返回').last().click();
 
   await page.getByLabel('复制 URL').first().click();
@@ -62,7 +62,6 @@ test('cloud files: preview an image, copy a link, delete a file', async ({ page,
   const before = await rows.count();
   await rows.first().click();
   await expect(page.getByText('删除文件？')).toBeVisible();
-  await page.screenshot({ path: 'test-results/files-delete-confirm.png' });
   await page.getByRole('button', { name: '删除', exact: true }).last().click();
   await expect(page.getByText('已删除', { exact: true })).toBeVisible();
   await expect(page.getByText('sunset.png')).toHaveCount(0);
@@ -75,7 +74,6 @@ test('remote files: into a folder and back up, rename a file, delete it', async 
   await openDetail(page, device);
   await page.getByLabel('浏览远程文件').click();
   await expect(page.getByText('/home/quill')).toBeVisible();
-  await page.screenshot({ path: 'test-results/file-browser-home.png' });
 
   await page.getByText('Documents', { exact: true }).click();
   await expect(page.getByText('/home/quill/Documents')).toBeVisible();
@@ -85,12 +83,10 @@ test('remote files: into a folder and back up, rename a file, delete it', async 
 
   await page.getByText('readme.txt').click({ delay: 900 });
   await expect(page.getByText('复制下载链接')).toBeVisible();
-  await page.screenshot({ path: 'test-results/file-browser-sheet.png' });
   await page.getByText('重命名', { exact: true }).click();
   const field = page.getByLabel('新名称');
   await expect(field).toHaveValue('readme.txt');
   await field.fill('  说明.txt ');
-  await page.screenshot({ path: 'test-results/file-browser-rename.png' });
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('✓ 已重命名为 说明.txt')).toBeVisible();
   await expect(page.getByText('说明.txt', { exact: true })).toBeVisible();
@@ -101,7 +97,6 @@ test('remote files: into a folder and back up, rename a file, delete it', async 
   await page.getByRole('button', { name: '删除', exact: true }).last().click();
   await expect(page.getByText('✓ 已删除 说明.txt')).toBeVisible();
   await expect(page.getByText('说明.txt', { exact: true })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/file-browser-after.png' });
 });
 
 test('command history after commands, and the device web page', async ({ page, request, appUrl }) => {
@@ -124,10 +119,8 @@ test('command history after commands, and the device web page', async ({ page, r
   await expect(page.getByText(device.name + ' · 命令历史')).toBeVisible();
   await expect(page.getByText('cancel_shutdown')).toBeVisible();
   await expect(page.getByText(/  ·  \{"delay":30\}$/)).toBeVisible();
-  await page.screenshot({ path: 'test-results/command-history.png' });
   await page.getByText('shutdown', { exact: true }).click();
   await expect(page.getByText(/"delay": 30/)).toBeVisible();
-  await page.screenshot({ path: 'test-results/command-history-entry.png' });
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByLabel('返回').last().click();
 
@@ -140,5 +133,4 @@ test('command history after commands, and the device web page', async ({ page, r
   // Whose page it is: the host under the title, not marked (https).
   await expect(page.getByTestId('page-address')).toHaveText(/^d\d+\.quillmark\.example$/);
   await expect(page.getByRole('img', { name: '不安全的 HTTP 连接' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/device-web-page.png' });
 });

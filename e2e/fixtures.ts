@@ -57,6 +57,17 @@ export async function longPressByKey(page: Page, name: string): Promise<void> {
   await page.keyboard.press('Shift+F10');
 }
 
+/** Waits until the cloud files' thumbnails have loaded, or turned into the broken-image icon where they cannot. */
+export async function thumbnailsDrawn(page: Page): Promise<void> {
+  const loaded = () =>
+    page
+      .locator('[data-testid="file-thumbnail"] img')
+      .evaluateAll((imgs) =>
+        imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      );
+  await expect.poll(loaded).toBe(true);
+}
+
 /** Escape closes the open dialog or sheet. */
 export async function closeOverlay(page: Page): Promise<void> {
   await page.keyboard.press('Escape');

@@ -51,7 +51,6 @@ test('undo a shutdown from the card after the detail screen has closed', async (
   await expect(page.getByText('我的设备')).toBeVisible({ timeout: 4_000 });
   const box = card(page, 'gpu-box-01');
   await expect(box.getByText(/^\d+ 秒后关机$/)).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('pending-shutdown.png') });
   expect(await inBothModes(page, 'pending line')).toEqual([]);
   // one keyboard stop for the undo: it is reached by Tab and used with Enter
   await box.getByRole('button', { name: '撤销' }).focus();
@@ -90,7 +89,6 @@ test('a batch reboot with a failure: details by name, the failed one run again, 
   await expect(page.getByText('批量结果 · reboot')).toBeVisible();
   await expect(page.getByTestId('batch-result').filter({ hasText: '办公室 NAS' }).getByText('HTTP 503')).toBeVisible();
   await expect(page.getByTestId('batch-result').filter({ hasText: 'pi-homelab' }).getByText('✓')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('batch-results.png') });
   expect(await inBothModes(page, 'batch results')).toEqual([]);
 
   failNas = false;

@@ -19,7 +19,7 @@ test('the detail screen does nothing between polls, and a poll draws in a few co
   const cdp = await page.context().newCDPSession(page);
 
   // the bars' grow-in is over well before the next poll, 5 s after the first
-  await page.waitForTimeout(1_000);
+  await expect.poll(() => barTransitions(page), { timeout: 2_000 }).toBe(0);
   const idle = await measureWindow(page, cdp, 3_000);
   expect({ commits: idle.commits, frames: idle.frames }).toEqual({ commits: 0, frames: 0 });
   expect(idle.busyShare).toBeLessThan(0.02);
@@ -28,7 +28,7 @@ test('the detail screen does nothing between polls, and a poll draws in a few co
   const next = answered();
   await next;
   await expect.poll(() => barTransitions(page), { timeout: 2_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(300); // the commits of the poll just answered end; the window holds the next one whole
   const poll = await measureWindow(page, cdp, 5_000);
   expect(poll.commits).toBeGreaterThan(0);
   expect(poll.commits).toBeLessThanOrEqual(4);

@@ -628,17 +628,21 @@ test('detail tools: templates, service restart, autologin, remote desktop, the s
   await tabTo(page, el(rdp, 'button', '启用 RDP'));
   await press(page, 'Enter');
   await expect(message(page)).toHaveText('✓ RDP 已启用（Agent 正在重启 frpc）');
-  // the connection string is there once the agent has restarted frpc
-  for (let i = 0; ; i++) {
-    await pick(page, '更多', '远程桌面 RDP');
-    await expectOpen(rdp);
-    const shown = rdp.getByTestId('rdp-connection');
-    if ((await shown.count()) > 0 && (await shown.textContent()) !== '') break;
-    expect(i, 'the connection string within 15 s').toBeLessThan(15);
-    await escapeBackTo(page, rdp, more);
-    await page.waitForTimeout(1_000);
-  }
-  const connection = await rdp.getByTestId('rdp-connection').textContent();
+  // the connection string is there once the agent has restarted frpc: the dialog is opened again until it shows
+  let connection = '';
+  await expect
+    .poll(
+      async () => {
+        await pick(page, '更多', '远程桌面 RDP');
+        await expectOpen(rdp);
+        const shown = rdp.getByTestId('rdp-connection');
+        connection = (await shown.count()) > 0 ? ((await shown.textContent()) ?? '') : '';
+        if (connection === '') await escapeBackTo(page, rdp, more);
+        return connection;
+      },
+      { message: 'the connection string within 15 s', timeout: 15_000, intervals: [1_000] },
+    )
+    .not.toBe('');
   await tabTo(page, el(rdp, 'button', '复制连接串'));
   await press(page, 'Enter');
   await expect(message(page)).toHaveText('✓ 连接串已复制');

@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import type { Locator } from '@playwright/test';
 
 import { findings } from './axe';
@@ -9,9 +7,7 @@ import { layoutProblems, Truncation } from './layout';
 /**
  * Text at twice its size (Android's largest font size; icons keep theirs) on a narrow and a usual phone: on every
  * screen and overlay no text is cut off, squeezed or runs into other text, nothing sticks out of its surface or the
- * window, and the app bar keeps its title, back button and actions in the window. Screenshots of the list, the
- * detail screen, a tool dialog and settings on the narrow phone go to LARGE_TEXT_SHOTS (a folder) when it is set,
- * else to the test's output folder.
+ * window, and the app bar keeps its title, back button and actions in the window.
  */
 
 const SCALE = 2;
@@ -81,11 +77,6 @@ function walk(page: Page, width: number) {
   };
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.LARGE_TEXT_SHOTS;
-  await page.screenshot({ path: dir ? path.join(dir, name + '.png') : test.info().outputPath(name + '.png') });
-}
-
 for (const width of [320, 390]) {
   test(`large text, ${width} px: login, register, the device list and its overlays, settings, cloud files`, async ({
     page,
@@ -93,7 +84,6 @@ for (const width of [320, 390]) {
   }) => {
     await start(page, width);
     const w = walk(page, width);
-    const shots = width === 320;
 
     await page.goto(appUrl);
     // the switch works: a label is twice its size, an icon keeps its own
@@ -114,7 +104,6 @@ for (const width of [320, 390]) {
     await expect(page.getByLabel('刷新', { exact: true }).locator('[aria-hidden="true"]').first()).toHaveCSS('font-size', '24px');
     await w.check('list', { axe: true });
     await w.bar('list', '我的设备', { back: false, actions: ['批量选择', '文件', '刷新', '设置（皮肤 · 退出登录）'] });
-    if (shots) await shot(page, 'list');
 
     await longPressByKey(page, 'gpu-box-01');
     await expect(page.getByText('分组 / 标签')).toBeVisible();
@@ -154,18 +143,11 @@ for (const width of [320, 390]) {
     await page.unroute(/\/api\/devices\/\d+\/run$/);
     await expect(card(page, 'gpu-box-01').getByText(/^\d+ 秒后关机$/)).toBeVisible();
     await w.check('pending undo line');
-    if (shots) {
-      await card(page, 'gpu-box-01')
-        .getByText(/秒后关机$/)
-        .scrollIntoViewIfNeeded();
-      await shot(page, 'list-pending');
-    }
 
     await page.getByLabel('设置（皮肤 · 退出登录）').click();
     await expect(page.getByText('外观 · 皮肤')).toBeVisible();
     await w.check('settings', { axe: true });
     await w.bar('settings', '设置');
-    if (shots) await shot(page, 'settings');
     await page.getByLabel('返回').last().click();
 
     await page.getByLabel('文件', { exact: true }).click();
@@ -182,7 +164,6 @@ for (const width of [320, 390]) {
   test(`large text, ${width} px: the detail screen, its menus and tools, history, the file browser`, async ({ page, appUrl }) => {
     await start(page, width);
     const w = walk(page, width);
-    const shots = width === 320;
     await logInAsNewUser(page, appUrl);
     // a Windows machine with a GPU: every metric card and every tool dialog
     await openDevice(page, DEVICE);
@@ -193,7 +174,6 @@ for (const width of [320, 390]) {
     await w.bar('detail', DEVICE, {
       actions: [/^刷新间隔: /, '手动刷新', '远程下载到工作机', '电源', '浏览远程文件', '更多'],
     });
-    if (shots) await shot(page, 'detail');
 
     await page.getByLabel(/^刷新间隔: /).click();
     await expect(page.getByRole('menu')).toBeVisible();
@@ -223,7 +203,6 @@ for (const width of [320, 390]) {
     // bash on Windows: a failure with its stderr
     await expect(result.getByTestId('script-stderr')).not.toBeEmpty();
     await w.check('script result');
-    if (shots) await shot(page, 'script-result');
     await result.getByRole('button', { name: '关闭' }).click();
 
     // in a short window the menu and the dialogs are taller than it, and scroll

@@ -1,4 +1,5 @@
 import type { Page } from './fixtures';
+import { settled } from './settled';
 
 /**
  * A text cut with an ellipsis on purpose: accepted inside `within` (a CSS selector of the text or one of its
@@ -27,14 +28,13 @@ export interface Truncation {
  */
 export async function layoutProblems(page: Page, state: string, truncations: readonly Truncation[] = []): Promise<string[]> {
   // opening animations (a dialog's fade, a sheet's slide) end first
-  await page.waitForTimeout(300);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 3_000 });
+  await settled(page);
   const found = new Set<string>();
   // what the scroll views hide is looked at too, a window at a time; they are scrolled back afterwards
   for (let step = 0; step < 12; step++) {
     for (const p of await problemsInView(page, truncations)) found.add(p);
     if (!(await scrollOn(page, 'on'))) break;
-    await page.waitForTimeout(150);
+    await settled(page); // the rows scrolled into view are drawn
   }
   await scrollOn(page, 'back');
   return [...found].map((p) => `${state}: ${p}`);

@@ -5,7 +5,7 @@ async function longPress(page: Page, name: string): Promise<void> {
   if (!box) throw new Error('card not visible: ' + name);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(800); // held past the long-press delay
   await page.mouse.up();
   await expect(page.getByTestId('bottom-sheet')).toBeVisible();
 }
@@ -16,13 +16,11 @@ test('renaming a device shows its new name', async ({ page, appUrl }) => {
   await logInAsNewUser(page, appUrl);
   await longPress(page, 'gpu-box-01');
   await expect(page.getByTestId('bottom-sheet').getByText('gpu-box-01')).toBeVisible();
-  await page.screenshot({ path: '/tmp/management-sheet.png' });
   await sheetRow(page, '重命名').click();
   const field = page.getByLabel('新名字');
   await expect(field).toHaveValue('gpu-box-01');
   await expect(page.getByText('10/60')).toBeVisible();
   await field.fill('  训练机 A  ');
-  await page.screenshot({ path: '/tmp/management-rename.png' });
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('✓ 已重命名为 训练机 A')).toBeVisible();
   await expect(card(page, '训练机 A')).toBeVisible();
@@ -34,7 +32,6 @@ test('setting and clearing a group label', async ({ page, appUrl }) => {
   await longPress(page, 'pi-homelab');
   await sheetRow(page, '分组 / 标签').click();
   await expect(page.getByText('pi-homelab · 分组')).toBeVisible();
-  await page.screenshot({ path: '/tmp/management-group.png' });
   await page.getByText('NAS', { exact: true }).click();
   await expect(page.getByText('✓ 已设分组：NAS')).toBeVisible();
 
@@ -54,7 +51,6 @@ test('removing a device from the account', async ({ page, appUrl }) => {
   await sheetRow(page, '删除设备').click();
   await expect(page.getByText('删除设备？')).toBeVisible();
   await expect(page.getByText(/^书房笔记本 会从账号里移除。/)).toBeVisible();
-  await page.screenshot({ path: '/tmp/management-remove.png' });
   await page.getByRole('button', { name: '删除', exact: true }).click();
   await expect(page.getByText('设备已删除')).toBeVisible();
   await expect(card(page, '书房笔记本')).toHaveCount(0);

@@ -1,5 +1,4 @@
 /** What the monkey does: log in, restart the app, and one random action among what is on screen. */
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -44,6 +43,7 @@ export interface ActionsSetup {
   log: MonkeyLog;
   traffic: Traffic;
   watchdog: Watchdog;
+  screenshotDir?: string;
 }
 
 export interface Actions {
@@ -53,7 +53,18 @@ export interface Actions {
   act(roll: number, step: { what: string }): Promise<void>;
 }
 
-export function monkeyActions({ page, url, username, password, seed, rng, log, traffic, watchdog }: ActionsSetup): Actions {
+export function monkeyActions({
+  page,
+  url,
+  username,
+  password,
+  seed,
+  rng,
+  log,
+  traffic,
+  watchdog,
+  screenshotDir,
+}: ActionsSetup): Actions {
   const onLoginScreen = () =>
     page
       .getByText('Quillmark · 登录')
@@ -104,12 +115,17 @@ export function monkeyActions({ page, url, username, password, seed, rng, log, t
         await page.waitForTimeout(1500);
       }
     }
-    const shot = path.join(os.tmpdir(), `quillmark-soak-${seed}-${log.action}.png`);
-    await page.screenshot({ path: shot }).catch(() => undefined);
+    const shot = screenshotDir && path.join(screenshotDir, `login-${seed}-${log.action}.png`);
+    const saved = shot
+      ? await page.screenshot({ path: shot }).then(
+          () => ` (${shot})`,
+          () => '',
+        )
+      : '';
     const text = await page.evaluate(() => document.body.innerText).catch(() => '');
     log.problem(
       `could not log in (${traffic.loginsInFlight.size} login requests in flight, ${log.restarts} restarts so far; last: ${last});` +
-        ` the screen (${shot}): ${text.slice(0, 300)}`,
+        ` the screen${saved}: ${text.slice(0, 300)}`,
     );
   }
 

@@ -3,6 +3,8 @@
  * SOAK_VERBOSE=1 prints every action and every fault as it happens.
  * Prints a JSON report per seed (actions, faults by kind, problems found); exits 1 on any problem.
  */
+import path from 'node:path';
+
 import { chromium } from '@playwright/test';
 
 import { commandLine, numberOption, parseOptions } from '../../simulator/args';
@@ -44,6 +46,8 @@ async function main() {
         seed: s,
         actions,
         rate,
+        // Playwright's output folder, as for the tests
+        screenshotDir: path.resolve(__dirname, '../../test-results/soak'),
         onProblem: (text) => process.stderr.write(`${at()} seed ${s} PROBLEM ${text}\n`),
         onFault: process.env.SOAK_VERBOSE
           ? (f) =>

@@ -19,6 +19,8 @@ export interface SoakOptions {
   onAction?: (n: number, what: string) => void;
   onProblem?: (text: string) => void;
   onFault?: (fault: FaultRecord) => void;
+  /** Where a screenshot of a screen the run got stuck on goes; none without it. */
+  screenshotDir?: string;
 }
 
 export interface SoakReport {
@@ -71,6 +73,7 @@ export async function runSoak(browser: Browser, opts: SoakOptions): Promise<Soak
       actions: opts.actions,
       onAction: opts.onAction,
       onProblem: opts.onProblem,
+      screenshotDir: opts.screenshotDir,
     });
 
     const after = await Promise.race([

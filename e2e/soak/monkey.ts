@@ -23,6 +23,8 @@ export interface MonkeyOptions {
   onProblem?: (text: string) => void;
   /** How long a step may run before the page is asked whether it still answers (15 s). */
   patienceMs?: number;
+  /** Where a screenshot of a screen the run got stuck on goes; none without it. */
+  screenshotDir?: string;
 }
 
 export interface MonkeyReport {

@@ -1,4 +1,4 @@
-import { exportWeb, WebBundle } from '../webBundle';
+import { exportWeb, importersOf, WebBundle } from '../webBundle';
 
 /** The JavaScript the page loads before the first screen, gzipped. */
 const START_BUDGET = 300 * 1024;
@@ -22,6 +22,22 @@ describe('the web bundle (npx expo export -p web)', () => {
         '/src/ui/icons/glyphMap.ts',
       ]),
     );
+  });
+
+  // metro.config.js puts these in place of the library's module; should a swap stop matching, the original comes back.
+  describe('draws through the modules the build puts in place', () => {
+    it.each([
+      ['/node_modules/react-native-web/dist/exports/Text/index.js', '/src/ui/textScale/Text.web.ts'],
+      ['/node_modules/react-native-web/dist/exports/TextInput/index.js', '/src/ui/textScale/TextInput.web.ts'],
+    ])('%s only inside its replacement', (original, own) => {
+      // the replacement draws react-native-web's own; nothing else may reach it
+      expect(importersOf(web, original)).toEqual([own]);
+    });
+
+    it("the app's activity indicator, not Paper's", () => {
+      expect(web.sources).toContain('/src/ui/ActivityIndicator.web.tsx');
+      expect(web.sources.filter((s) => /\/react-native-paper\/.*\/components\/ActivityIndicator\.(js|tsx)$/.test(s))).toEqual([]);
+    });
   });
 
   it.each([
