@@ -1,3 +1,5 @@
+import { ROUTE_NAMES, ROUTES } from '../../src/navigation/routes';
+import type { RouteName } from '../../src/navigation/types';
 import { exportWeb, importersOf, WebBundle } from '../webBundle';
 
 /** The JavaScript the page loads before the first screen, gzipped. */
@@ -61,22 +63,12 @@ describe('the web bundle (npx expo export -p web)', () => {
   });
 
   it('loads the screens pushed later as chunks of their own, not at start', () => {
-    const later = [
-      '/src/screens/account/RegisterScreen.tsx',
-      '/src/screens/account/SettingsScreen.tsx',
-      '/src/screens/detail/DeviceDetailScreen.tsx',
-      '/src/screens/files/FilesScreen.tsx',
-      '/src/screens/files/ImagePreviewScreen.tsx',
-      '/src/screens/files/FileBrowserScreen.tsx',
-      '/src/screens/files/CommandHistoryScreen.tsx',
-      '/src/screens/files/WebViewScreen.tsx',
-      '/node_modules/expo-image/src/Image.tsx',
-    ];
+    const file = (r: RouteName) => '/' + ROUTES[r].file;
+    const later = [...ROUTE_NAMES.filter((r) => !ROUTES[r].atStart).map(file), '/node_modules/expo-image/src/Image.tsx'];
+    expect(later.length).toBeGreaterThan(1);
     expect(web.sources).toEqual(expect.arrayContaining(later));
     expect(later.filter((s) => web.initial.sources.includes(s))).toEqual([]);
-    expect(web.initial.sources).toEqual(
-      expect.arrayContaining(['/src/screens/account/LoginScreen.tsx', '/src/screens/devices/DevicesScreen.tsx']),
-    );
+    expect(web.initial.sources).toEqual(expect.arrayContaining(ROUTE_NAMES.filter((r) => ROUTES[r].atStart).map(file)));
   });
 
   it(`loads at most ${START_BUDGET / 1024} KB of gzipped JavaScript before the first screen`, () => {
