@@ -95,7 +95,7 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
   };
   const subtitle = (taskId ?? '') + '  ·  ' + formatSize(file.size);
   const body = (
-    <View style={styles.body}>
+    <View style={[styles.body, large ? styles.bodyLarge : null]}>
       <FileThumbnail filename={file.filename} url={file.url} />
       <View style={styles.texts}>
         <Text selectable={false} numberOfLines={twoLines} style={[styles.title, { color: theme.colors.onSurface }]}>
@@ -158,6 +158,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingRight: 4 },
   main: { flex: 1, paddingVertical: 8 },
   body: { flexDirection: 'row', marginVertical: 6 },
+  // with large text the name has the row's width, the thumbnail goes under it
+  bodyLarge: { flexDirection: 'column-reverse', alignItems: 'flex-start', gap: 8 },
   texts: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: 16 },
   title: { fontSize: 16 },
   subtitle: { fontSize: 12 },
