@@ -1,5 +1,6 @@
 import { expect, logInAsNewUser, openDevice, test } from './fixtures';
 import { barTransitions, measureWindow, RENDER_PROBE, runningCssAnimations } from './renderProbe';
+import { settled } from './settled';
 
 const STATUS = /\/api\/devices\/\d+\/status$/;
 
@@ -49,6 +50,8 @@ test('a loading spinner turns in the browser without React drawing its frames, a
   await logInAsNewUser(page, appUrl);
   await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
   expect(await runningCssAnimations(page)).toBeGreaterThan(0);
+  // the way from the login screen is over (a spinner drawn by React each frame would never let the page settle)
+  await settled(page);
   const cdp = await page.context().newCDPSession(page);
   const loading = await measureWindow(page, cdp, 1_500);
   expect({ commits: loading.commits, frames: loading.frames }).toEqual({ commits: 0, frames: 0 });
