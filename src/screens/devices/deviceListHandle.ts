@@ -11,4 +11,6 @@ export interface DeviceListHandle {
   devices(): DeviceRecord[] | undefined;
   /** Opens the detail screen of a device as a tap on its online card does, with its newest record. */
   openDetail(id: number): void;
+  /** The same from over any screen: what lies above the list closes first; over this device's detail, nothing. */
+  openWoken(id: number): void;
 }

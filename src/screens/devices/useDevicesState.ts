@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import type { DeviceRecord } from '../../api';
@@ -51,6 +51,19 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     [devices, shown, navigation, latestLan],
   );
 
+  // From a message shown over any screen: the screens above the list give way first, so one detail screen
+  // is open; over the device's own detail screen nothing changes.
+  const openWoken = useCallback(
+    (id: number) => {
+      const state = navigation.getState();
+      const top = state?.routes[state.index];
+      if (top?.name === 'DeviceDetail' && (top.params as { deviceId?: number } | undefined)?.deviceId === id) return;
+      if (state && state.index > 0) navigation.dispatch(StackActions.popTo('Devices'));
+      openDetail(id);
+    },
+    [navigation, openDetail],
+  );
+
   // Pending shutdowns live as long as the list; a device seen offline has none.
   useEffect(() => () => pendingPower.clear(), []);
   useEffect(() => {
@@ -65,8 +78,8 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
   usePublished(listedDevices, listed);
 
   const handle: DeviceListHandle = useMemo(
-    () => ({ token, shown, load, devices, openDetail }),
-    [token, shown, load, devices, openDetail],
+    () => ({ token, shown, load, devices, openDetail, openWoken }),
+    [token, shown, load, devices, openDetail, openWoken],
   );
 
   return {

@@ -38,7 +38,7 @@ export function startWakePoll(list: DeviceListHandle, id: number): void {
       if (list.shown()) {
         showMessage('✅ 设备已开机，在线', {
           background: 'green',
-          action: { label: '打开', onPress: () => list.openDetail(id) },
+          action: { label: '打开', onPress: () => list.openWoken(id) },
           timed: true,
         });
       }
