@@ -5,6 +5,8 @@
 import { ComponentProps, createContext, Fragment, ReactNode, useContext, useEffect, useState } from 'react';
 import { Text } from 'react-native-paper';
 
+import { preloadWindows } from './windows';
+
 export type Done<T> = (result?: T) => void;
 
 interface Entry {
@@ -62,6 +64,7 @@ export const overlays = new OverlayStack();
 export function OverlayHost() {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   useEffect(() => overlays.subscribe(setEntries), []);
+  useEffect(preloadWindows, []);
   return (
     <>
       {entries.map((e) => (
