@@ -80,7 +80,27 @@ describe('the web bundle (npx expo export -p web)', () => {
     );
   });
 
+  it('loads the overlay windows and the list flows that open them later, not at start', () => {
+    const later = [
+      '/src/ui/overlayWindows.tsx',
+      '/node_modules/react-native-paper/lib/module/components/Dialog/Dialog.js',
+      '/node_modules/react-native-paper/lib/module/components/Chip/Chip.js',
+      '/src/screens/devices/listFlows.ts',
+      '/src/screens/devices/batchRun.tsx',
+      '/src/screens/devices/deviceActionsMenu.tsx',
+    ];
+    expect(web.sources).toEqual(expect.arrayContaining(later));
+    expect(later.filter((s) => web.initial.sources.includes(s))).toEqual([]);
+  });
+
+  it("holds one copy of the colour package: Paper's, which @react-navigation/elements gets too (metro.config.js)", () => {
+    expect(web.sources.filter((s) => /\/node_modules\/(.+\/)?color\/index\.js$/.test(s))).toEqual([
+      '/node_modules/react-native-paper/node_modules/color/index.js',
+    ]);
+  });
+
   it(`loads at most ${START_BUDGET / 1024} KB of gzipped JavaScript before the first screen`, () => {
+    console.log(`start: ${(web.initial.gzipBytes / 1024).toFixed(1)} KB gzipped in ${web.initial.files} files`);
     expect(web.initial.gzipBytes).toBeLessThanOrEqual(START_BUDGET);
   });
 });
