@@ -61,36 +61,41 @@ describe('the web bundle (npx expo export -p web)', () => {
     expect(web.sources.filter((s) => pattern.test(s))).toEqual([]);
   });
 
-  it('loads the screens pushed later as chunks of their own, not at start', () => {
-    const later = [
-      '/src/screens/account/RegisterScreen.tsx',
-      '/src/screens/account/SettingsScreen.tsx',
-      '/src/screens/detail/DeviceDetailScreen.tsx',
-      '/src/screens/files/FilesScreen.tsx',
-      '/src/screens/files/ImagePreviewScreen.tsx',
-      '/src/screens/files/FileBrowserScreen.tsx',
-      '/src/screens/files/CommandHistoryScreen.tsx',
-      '/src/screens/files/WebViewScreen.tsx',
-      '/node_modules/expo-image/src/Image.tsx',
-    ];
+  it.each([
+    [
+      'the screens pushed later',
+      [
+        '/src/screens/account/RegisterScreen.tsx',
+        '/src/screens/account/SettingsScreen.tsx',
+        '/src/screens/detail/DeviceDetailScreen.tsx',
+        '/src/screens/files/FilesScreen.tsx',
+        '/src/screens/files/ImagePreviewScreen.tsx',
+        '/src/screens/files/FileBrowserScreen.tsx',
+        '/src/screens/files/CommandHistoryScreen.tsx',
+        '/src/screens/files/WebViewScreen.tsx',
+        '/node_modules/expo-image/src/Image.tsx',
+      ],
+    ],
+    [
+      'the overlay windows and the list flows that open them',
+      [
+        '/src/ui/overlayWindows.tsx',
+        '/node_modules/react-native-paper/lib/module/components/Dialog/Dialog.js',
+        '/node_modules/react-native-paper/lib/module/components/Chip/Chip.js',
+        '/src/screens/devices/listFlows.ts',
+        '/src/screens/devices/batchRun.tsx',
+        '/src/screens/devices/deviceActionsMenu.tsx',
+      ],
+    ],
+  ])('loads %s in chunks of their own, not at start', (_what, later) => {
     expect(web.sources).toEqual(expect.arrayContaining(later));
     expect(later.filter((s) => web.initial.sources.includes(s))).toEqual([]);
+  });
+
+  it('loads the two home screens at start', () => {
     expect(web.initial.sources).toEqual(
       expect.arrayContaining(['/src/screens/account/LoginScreen.tsx', '/src/screens/devices/DevicesScreen.tsx']),
     );
-  });
-
-  it('loads the overlay windows and the list flows that open them later, not at start', () => {
-    const later = [
-      '/src/ui/overlayWindows.tsx',
-      '/node_modules/react-native-paper/lib/module/components/Dialog/Dialog.js',
-      '/node_modules/react-native-paper/lib/module/components/Chip/Chip.js',
-      '/src/screens/devices/listFlows.ts',
-      '/src/screens/devices/batchRun.tsx',
-      '/src/screens/devices/deviceActionsMenu.tsx',
-    ];
-    expect(web.sources).toEqual(expect.arrayContaining(later));
-    expect(later.filter((s) => web.initial.sources.includes(s))).toEqual([]);
   });
 
   it("holds one copy of the colour package: Paper's, which @react-navigation/elements gets too (metro.config.js)", () => {
