@@ -46,14 +46,25 @@ export function deferredModule<M>(load: () => M | Promise<M>): DeferredModule<M>
     },
     component<C extends ComponentType<never>>(pick: (m: M) => C): C {
       const picked = (m: M) => pick(m) as unknown as ComponentType<object>;
-      const Lazy = lazy(async () => ({ default: picked(await arrival()) }));
+      // one lazy component per load: React keeps a failed one failed
+      let lazyOf: Promise<M> | undefined;
+      let Lazy: ComponentType<object> = () => null;
+      const lazyFor = (load: Promise<M>) => {
+        if (lazyOf !== load) {
+          lazyOf = load;
+          Lazy = lazy(async () => ({ default: picked(await load) }));
+        }
+        return Lazy;
+      };
       function Deferred(props: object) {
         // One way of drawing for the component's life, so it is never mounted anew when its code arrives.
-        const [direct] = useState(() => {
+        const [drawn] = useState(() => {
           const m = start();
-          return m === undefined ? undefined : picked(m);
+          return m === undefined ? { later: lazyFor(pending!) } : { now: picked(m) };
         });
-        return direct ? createElement(direct, props) : createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+        return drawn.now
+          ? createElement(drawn.now, props)
+          : createElement(Suspense, { fallback: null }, createElement(drawn.later!, props));
       }
       return Deferred as unknown as C;
     },

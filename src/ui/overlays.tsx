@@ -2,7 +2,7 @@
  * Dialogs, bottom sheets and pop-up menus as promises: `await showDialog(...)` resolves with the
  * result word, or undefined when dismissed (tap outside, back, or dragging a sheet down).
  */
-import { ComponentProps, createContext, Fragment, ReactNode, useContext, useEffect, useState } from 'react';
+import { Component, ComponentProps, createContext, ReactNode, useContext, useEffect, useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { preloadWindows } from './windows';
@@ -68,10 +68,30 @@ export function OverlayHost() {
   return (
     <>
       {entries.map((e) => (
-        <Fragment key={e.id}>{e.render(e.done)}</Fragment>
+        <OverlayBoundary key={e.id} done={e.done}>
+          {e.render(e.done)}
+        </OverlayBoundary>
       ))}
     </>
   );
+}
+
+/** An overlay that cannot be drawn (say its code did not arrive) closes as dismissed, and the app goes on. */
+class OverlayBoundary extends Component<{ done: Done<unknown>; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error('An overlay could not be drawn:', error);
+    this.props.done(undefined);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** The id of the open overlay's title; the dialog or sheet is named by it. */

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { TapCounter, tapCounter } from '../../testing/TapCounter';
 import { deferredModule } from '../deferredModule';
@@ -11,6 +13,17 @@ function manualImport() {
   const calls: { resolve: (m: Module) => void; reject: (e: Error) => void }[] = [];
   const load = () => new Promise<Module>((resolve, reject) => calls.push({ resolve, reject }));
   return { load, calls };
+}
+
+/** Shows "failed" in place of what could not be drawn. */
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <Text>failed</Text> : this.props.children;
+  }
 }
 
 beforeEach(() => {
@@ -69,14 +82,27 @@ describe('a module imported when first needed (a chunk on the web)', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('loads again after a failed load', async () => {
+  it('loads again after a failed load, for code and for a component drawn anew', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, calls } = manualImport();
     const later = deferredModule(load);
+    const Shown = later.component((m) => m.Counter);
     const first = later.run((m) => m.twice(3));
-    calls[0].reject(new Error('offline'));
-    await expect(first).rejects.toThrow('offline');
-    const second = later.run((m) => m.twice(3));
-    calls[1].resolve(MODULE);
-    await expect(second).resolves.toBe(6);
+    render(
+      <Boundary>
+        <Shown label="first" />
+      </Boundary>,
+    );
+    const failed = expect(first).rejects.toThrow('offline');
+    await act(async () => calls[0].reject(new Error('offline')));
+    await failed;
+    expect(screen.getByText('failed')).toBeOnTheScreen();
+
+    render(<Shown label="again" />);
+    await act(async () => calls[1].resolve(MODULE));
+    expect(screen.getByText('again 0')).toBeOnTheScreen();
+    await expect(later.run((m) => m.twice(3))).resolves.toBe(6);
+    expect(calls).toHaveLength(2);
+    logged.mockRestore();
   });
 });
