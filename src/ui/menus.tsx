@@ -1,28 +1,10 @@
 import { Dimensions, View } from 'react-native';
 
+import type { Anchor, MenuItem } from './menuItem';
 import { overlays } from './overlays';
 import { windows } from './windows';
 
-export interface MenuItem<T> {
-  label: string;
-  value: T;
-  icon?: string;
-  /** Colour of the label (and of the icon unless `iconColor` is given). */
-  color?: string;
-  /** Colour of the icon only. */
-  iconColor?: string;
-  /** A second line in small type. */
-  subtitle?: string;
-  /** Marks the current choice with a check mark. */
-  selected?: boolean;
-  /** Draws a divider above this entry. */
-  dividerBefore?: boolean;
-}
-
-export interface Anchor {
-  x: number;
-  y: number;
-}
+export type { Anchor, MenuItem };
 
 /**
  * The point just below a view, in window coordinates: below its left edge, or below its right

@@ -19,8 +19,8 @@ import { Chip, Dialog, Divider, Icon, Surface, Text, TouchableRipple, useTheme }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTone } from './colors';
-import type { Anchor, MenuItem } from './menus';
-import { Done, OverlayTitleId } from './overlays';
+import type { Anchor, MenuItem } from './menuItem';
+import { Done, OverlayTitleId } from './overlayContext';
 import { releaseAction, sheetOffset, startsDrag } from './sheetDrag';
 import { focusedLabel, NO_FOCUS, onArrowKeys, useReturnFocus } from './webKeys';
 

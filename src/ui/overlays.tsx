@@ -2,12 +2,13 @@
  * Dialogs, bottom sheets and pop-up menus as promises: `await showDialog(...)` resolves with the
  * result word, or undefined when dismissed (tap outside, back, or dragging a sheet down).
  */
-import { Component, ComponentProps, createContext, ReactNode, useContext, useEffect, useState } from 'react';
+import { Component, ComponentProps, ReactNode, useContext, useEffect, useState } from 'react';
 import { Text } from 'react-native-paper';
 
+import { Done, OverlayTitleId } from './overlayContext';
 import { preloadWindows } from './windows';
 
-export type Done<T> = (result?: T) => void;
+export type { Done };
 
 interface Entry {
   id: number;
@@ -93,9 +94,6 @@ class OverlayBoundary extends Component<{ done: Done<unknown>; children: ReactNo
     return this.state.failed ? null : this.props.children;
   }
 }
-
-/** The id of the open overlay's title; the dialog or sheet is named by it. */
-export const OverlayTitleId = createContext<string | undefined>(undefined);
 
 /** A title drawn by an overlay's body; it names the overlay for assistive technology. */
 export function OverlayTitle(props: ComponentProps<typeof Text>) {
