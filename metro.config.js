@@ -20,9 +20,16 @@ const REPLACED = new Map([
 const PAPER_SPINNER = /[\\/]react-native-paper[\\/](lib[\\/]module|src)[\\/]components[\\/]ActivityIndicator\.(js|tsx)$/;
 const WEB_SPINNER = path.join(__dirname, 'src', 'ui', 'ActivityIndicator.web.tsx');
 
+// @react-navigation/elements asks for color 4, Paper for color 3: on the web both get Paper's copy (the calls of
+// elements, alpha, fade, darken and lightness, are the same in both), so the start bundle holds one.
+const NAV_ELEMENTS = path.join('node_modules', '@react-navigation', 'elements') + path.sep;
+const PAPER = require.resolve('react-native-paper/package.json');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.test(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(NAV_ELEMENTS))
+    return context.resolveRequest({ ...context, originModulePath: PAPER }, moduleName, platform);
   const found = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   // the replacements themselves take react-native-web's own
   if (platform !== 'web' || found.type !== 'sourceFile' || context.originModulePath.startsWith(SCALED + path.sep)) return found;

@@ -5,6 +5,8 @@ import { exportWeb, importersOf, WebBundle } from '../webBundle';
 /** The JavaScript the page loads before the first screen, gzipped. */
 const START_BUDGET = 300 * 1024;
 
+const file = (r: RouteName) => '/' + ROUTES[r].file;
+
 describe('the web bundle (npx expo export -p web)', () => {
   let web: WebBundle;
   beforeAll(() => {
@@ -62,16 +64,39 @@ describe('the web bundle (npx expo export -p web)', () => {
     expect(web.sources.filter((s) => pattern.test(s))).toEqual([]);
   });
 
-  it('loads the screens pushed later as chunks of their own, not at start', () => {
-    const file = (r: RouteName) => '/' + ROUTES[r].file;
-    const later = [...ROUTE_NAMES.filter((r) => !ROUTES[r].atStart).map(file), '/node_modules/expo-image/src/Image.tsx'];
-    expect(later.length).toBeGreaterThan(1);
+  it.each([
+    [
+      'the screens pushed later',
+      [...ROUTE_NAMES.filter((r) => !ROUTES[r].atStart).map(file), '/node_modules/expo-image/src/Image.tsx'],
+    ],
+    [
+      'the overlay windows and the list flows that open them',
+      [
+        '/src/ui/overlayWindows.tsx',
+        '/node_modules/react-native-paper/lib/module/components/Dialog/Dialog.js',
+        '/node_modules/react-native-paper/lib/module/components/Chip/Chip.js',
+        '/src/screens/devices/listFlows.ts',
+        '/src/screens/devices/batchRun.tsx',
+        '/src/screens/devices/deviceActionsMenu.tsx',
+      ],
+    ],
+  ])('loads %s in chunks of their own, not at start', (_what, later) => {
     expect(web.sources).toEqual(expect.arrayContaining(later));
     expect(later.filter((s) => web.initial.sources.includes(s))).toEqual([]);
+  });
+
+  it('loads the home screens at start', () => {
     expect(web.initial.sources).toEqual(expect.arrayContaining(ROUTE_NAMES.filter((r) => ROUTES[r].atStart).map(file)));
   });
 
+  it("holds one copy of the colour package: Paper's, which @react-navigation/elements gets too (metro.config.js)", () => {
+    expect(web.sources.filter((s) => /\/node_modules\/(.+\/)?color\/index\.js$/.test(s))).toEqual([
+      '/node_modules/react-native-paper/node_modules/color/index.js',
+    ]);
+  });
+
   it(`loads at most ${START_BUDGET / 1024} KB of gzipped JavaScript before the first screen`, () => {
+    console.log(`start: ${(web.initial.gzipBytes / 1024).toFixed(1)} KB gzipped in ${web.initial.files} files`);
     expect(web.initial.gzipBytes).toBeLessThanOrEqual(START_BUDGET);
   });
 });

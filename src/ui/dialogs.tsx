@@ -1,10 +1,11 @@
-import { ReactNode, useId } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, ViewStyle } from 'react-native';
-import { Button, Dialog, Surface, Text, useTheme } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import type { ViewStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { onColor, useTone } from './colors';
-import { Done, overlays, OverlayTitleId } from './overlays';
-import { NO_FOCUS, useReturnFocus } from './webKeys';
+import { Dialog } from './overlayParts';
+import { Done, overlays } from './overlays';
+import { windows } from './windows';
 
 export interface DialogAction<T> {
   label: string;
@@ -15,64 +16,7 @@ export interface DialogAction<T> {
   disabled?: boolean;
 }
 
-/**
- * A modal dialog window. On the web the Modal is a dialog (aria-modal, focus kept inside and given back
- * on close, Escape closes it); it is named by its title.
- */
-function DialogWindow({
-  title,
-  onDismiss,
-  style,
-  testID,
-  scroll,
-  children,
-}: {
-  title?: ReactNode;
-  onDismiss: () => void;
-  style?: ViewStyle;
-  testID?: string;
-  scroll: boolean;
-  children: ReactNode;
-}) {
-  const theme = useTheme();
-  const titleId = useId();
-  useReturnFocus();
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-labelledby={titleId}>
-      <View style={styles.center}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onDismiss}
-          {...NO_FOCUS}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          testID="dialog-backdrop"
-        />
-        <Surface
-          elevation={3}
-          style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3, borderRadius: 7 * theme.roundness }, style]}
-          testID={testID}
-        >
-          <OverlayTitleId.Provider value={titleId}>
-            {title !== undefined ? (
-              <Dialog.Title nativeID={titleId} style={styles.title}>
-                {title}
-              </Dialog.Title>
-            ) : null}
-            {/* taller than the window allows (large text), the dialog's body scrolls below its title */}
-            {scroll ? (
-              <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-                {children}
-              </ScrollView>
-            ) : (
-              children
-            )}
-          </OverlayTitleId.Provider>
-        </Surface>
-      </View>
-    </Modal>
-  );
-}
+const DialogWindow = windows.component((m) => m.DialogWindow);
 
 /**
  * A dialog whose body may hold its own state; it resolves with the chosen action's value. `scroll: false` for a body
@@ -131,10 +75,3 @@ export function confirm<T>(title: ReactNode, text: string, actions: DialogAction
     { title },
   );
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, justifyContent: 'center' },
-  dialog: { maxWidth: 560, width: '90%', alignSelf: 'center', maxHeight: '90%' },
-  title: { marginTop: 24 },
-  body: { flexGrow: 0, flexShrink: 1 },
-});

@@ -2,10 +2,13 @@
  * Dialogs, bottom sheets and pop-up menus as promises: `await showDialog(...)` resolves with the
  * result word, or undefined when dismissed (tap outside, back, or dragging a sheet down).
  */
-import { ComponentProps, createContext, Fragment, ReactNode, useContext, useEffect, useState } from 'react';
+import { Component, ComponentProps, ReactNode, useContext, useEffect, useState } from 'react';
 import { Text } from 'react-native-paper';
 
-export type Done<T> = (result?: T) => void;
+import { Done, OverlayTitleId } from './overlayContext';
+import { preloadWindows } from './windows';
+
+export type { Done };
 
 interface Entry {
   id: number;
@@ -62,17 +65,35 @@ export const overlays = new OverlayStack();
 export function OverlayHost() {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   useEffect(() => overlays.subscribe(setEntries), []);
+  useEffect(preloadWindows, []);
   return (
     <>
       {entries.map((e) => (
-        <Fragment key={e.id}>{e.render(e.done)}</Fragment>
+        <OverlayBoundary key={e.id} done={e.done}>
+          {e.render(e.done)}
+        </OverlayBoundary>
       ))}
     </>
   );
 }
 
-/** The id of the open overlay's title; the dialog or sheet is named by it. */
-export const OverlayTitleId = createContext<string | undefined>(undefined);
+/** An overlay that cannot be drawn (say its code did not arrive) closes as dismissed, and the app goes on. */
+class OverlayBoundary extends Component<{ done: Done<unknown>; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error('An overlay could not be drawn:', error);
+    this.props.done(undefined);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** A title drawn by an overlay's body; it names the overlay for assistive technology. */
 export function OverlayTitle(props: ComponentProps<typeof Text>) {

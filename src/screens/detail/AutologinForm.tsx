@@ -1,9 +1,10 @@
 /** The Windows autologin dialog: status badge, note, the account fields. */
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { AutologinStatus } from '../../api';
+import { Dialog } from '../../ui/overlayParts';
 import type { Done } from '../../ui/overlays';
 import { LabelledField } from '../../ui/LabelledField';
 import { GREY, RED, useTone } from '../../ui/colors';

@@ -2,12 +2,13 @@
 import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { onColor, ORANGE, PURPLE, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { LabelledField } from '../../ui/LabelledField';
 import { anchorBelow, showMenu } from '../../ui/menus';
+import { Dialog } from '../../ui/overlayParts';
 import type { Done } from '../../ui/overlays';
 import { IconTitle } from './toolDialogParts';
 

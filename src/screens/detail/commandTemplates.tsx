@@ -1,12 +1,13 @@
 /** Ready-made commands: a sheet of chips; each confirms and sends one request of its own. */
 import { StyleSheet, View } from 'react-native';
-import { Chip, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { postRun, type OutJson } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
 import { BLUE, GREY, ORANGE, RED, useTone } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
+import { Chip } from '../../ui/overlayParts';
 import { OverlayTitle } from '../../ui/overlays';
 import type { DetailContext } from './detailContext';
 

@@ -1,6 +1,6 @@
 /** The remote desktop tunnel of a Windows device: its state, its connection string, on and off. */
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError, getRdpStatus, postRdpSwitch, RdpStatus, readRdpStatus, switchFailure } from '../../api';
 import { services } from '../../platform/services';
@@ -9,6 +9,7 @@ import { MONOSPACE } from '../../ui/fonts';
 import { showMessage } from '../../ui/messenger';
 import type { DetailContext } from './detailContext';
 import { BLUE, RED, useTone } from '../../ui/colors';
+import { Dialog } from '../../ui/overlayParts';
 import { IconTitle, StatusBadge } from './toolDialogParts';
 
 type RdpChoice = 'copy' | 'enable' | 'disable';

@@ -1,11 +1,12 @@
 /** Remote download: the device fetches a URL and uploads the file to the cloud files. */
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { runCommand } from '../../api';
 import { showDialog } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
+import { Dialog } from '../../ui/overlayParts';
 import type { Done } from '../../ui/overlays';
 import { LabelledField } from '../../ui/LabelledField';
 import type { DetailContext } from './detailContext';

@@ -1,12 +1,13 @@
 /** The script runner: edit, confirm twice, run through `run_script`, show the device's answer. */
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { postRun, readScriptResult, ScriptResult } from '../../api';
 import { GREEN, RED, useTone } from '../../ui/colors';
 import { confirm, showDialog } from '../../ui/dialogs';
 import { MONOSPACE } from '../../ui/fonts';
 import { messenger, showMessage } from '../../ui/messenger';
+import { Dialog } from '../../ui/overlayParts';
 import type { DetailContext } from './detailContext';
 import { ScriptRequest, ScriptRunnerDialog } from './ScriptRunnerDialog';
 import { IconTitle } from './toolDialogParts';

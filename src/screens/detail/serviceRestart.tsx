@@ -1,12 +1,13 @@
 /** Restarting one system service on the device: a preset chip or a typed name. */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { postRun, readRestartAnswer } from '../../api';
 import { onColor, ORANGE, useTone } from '../../ui/colors';
 import { showDialog } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
+import { Chip, Dialog } from '../../ui/overlayParts';
 import type { Done } from '../../ui/overlays';
 import { LabelledField } from '../../ui/LabelledField';
 import type { DetailContext } from './detailContext';

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, ListRenderItem, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
@@ -12,11 +12,10 @@ import { CenteredState } from '../../ui/CenteredState';
 import { showMessage } from '../../ui/messenger';
 import { useLatest } from '../../ui/useLatest';
 import { useRefresh } from '../../ui/useLoader';
-import { batchRun } from './batchRun';
 import { benchMark } from './benchProbe';
 import { CardActions, DeviceCard } from './DeviceCard';
-import { deviceActionsMenu } from './deviceActionsMenu';
 import { hasControlCharacter } from './deviceText';
+import { listFlows, preloadListFlows } from './laterFlows';
 import { useBatchSelection } from './useBatchSelection';
 import { useDevicesState } from './useDevicesState';
 import { wakeRequest } from './wake';
@@ -35,6 +34,7 @@ export default function DevicesScreen() {
   const { batchMode, inBatchMode, selected, toggleBatch, toggleSelected, leaveBatch } = useBatchSelection();
   const { refreshing, onRefresh } = useRefresh(load);
   useLayoutEffect(() => benchMark('devices:commit'), [devices]);
+  useEffect(preloadListFlows, []);
 
   // Cards get one stable set of callbacks that read the latest state themselves.
   const latest = useLatest({ handle, token });
@@ -48,7 +48,7 @@ export default function DevicesScreen() {
         void undoPending(latest().token, id);
       },
       longPress(device) {
-        if (!inBatchMode()) void deviceActionsMenu(device, latest().handle);
+        if (!inBatchMode()) void listFlows.run((f) => f.deviceActionsMenu(device, latest().handle));
       },
       wake(id) {
         void wakeRequest(latest().handle, id);
@@ -84,7 +84,7 @@ export default function DevicesScreen() {
     [lanUrls, selectedSet, batchMode, pending, actions],
   );
 
-  const runBatch = () => void batchRun(handle, selected, leaveBatch);
+  const runBatch = () => void listFlows.run((f) => f.batchRun(handle, selected, leaveBatch));
 
   return (
     <View testID="devices-screen" style={styles.flex}>

@@ -1,12 +1,12 @@
 /** A local group label per device, kept in the preference store only. */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Dialog } from 'react-native-paper';
 
 import { services } from '../../platform/services';
 import { groupKey } from '../../platform/storageKeys';
 import { DialogActions, showDialog } from '../../ui/dialogs';
 import { showMessage } from '../../ui/messenger';
+import { Chip, Dialog } from '../../ui/overlayParts';
 import type { Done } from '../../ui/overlays';
 import type { DeviceListHandle } from './deviceListHandle';
 import { LimitedField } from './LimitedField';

@@ -1,10 +1,10 @@
 /** Renaming a device on the service. */
 import { useState } from 'react';
-import { Dialog } from 'react-native-paper';
 
 import { postRename } from '../../api';
 import { DialogActions, showDialog } from '../../ui/dialogs';
 import { showMessage } from '../../ui/messenger';
+import { Dialog } from '../../ui/overlayParts';
 import type { Done } from '../../ui/overlays';
 import type { DeviceListHandle } from './deviceListHandle';
 import { LimitedField } from './LimitedField';

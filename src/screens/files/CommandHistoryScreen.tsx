@@ -1,5 +1,5 @@
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../api';
 import type { ScreenProps } from '../../navigation/types';
@@ -9,6 +9,7 @@ import { GREEN, RED, useTone } from '../../ui/colors';
 import { DialogActions, showDialog } from '../../ui/dialogs';
 import { MONOSPACE } from '../../ui/fonts';
 import { useLargeText } from '../../ui/largeText';
+import { Dialog } from '../../ui/overlayParts';
 import { entryText, historyRow } from './historyText';
 import { CommandHistoryState, useCommandHistoryState } from './useCommandHistoryState';
 

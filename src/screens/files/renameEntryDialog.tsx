@@ -1,8 +1,9 @@
 /** Renaming a remote file or folder: the new name, asked in a dialog. */
 import { useState } from 'react';
-import { Dialog, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { DialogActions, showDialog } from '../../ui/dialogs';
+import { Dialog } from '../../ui/overlayParts';
 import type { Done } from '../../ui/overlays';
 
 function RenameBody({ name, done }: { name: string; done: Done<string> }) {

@@ -47,6 +47,26 @@ describe('overlays as promises', () => {
     expect(result).toBeUndefined();
     expect(overlays.count).toBe(0);
   });
+
+  it('one that cannot be drawn (its code did not arrive) closes as dismissed, and the rest of the app stays', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Unloadable = () => {
+      throw new Error('chunk failed');
+    };
+    render(<Host />);
+    let result: string | undefined = 'unset';
+    act(() => {
+      void overlays.show<string>(() => <Unloadable />).then((r) => (result = r));
+    });
+    await act(async () => undefined);
+    expect({ result, open: overlays.count }).toEqual({ result: undefined, open: 0 });
+    expect(logged).toHaveBeenCalledWith('An overlay could not be drawn:', expect.objectContaining({ message: 'chunk failed' }));
+    act(() => {
+      void confirm('还在吗？', 'text', [{ label: '好' }]);
+    });
+    expect(await screen.findByText('还在吗？')).toBeOnTheScreen();
+    logged.mockRestore();
+  });
 });
 
 describe("dragging a sheet's handle", () => {
