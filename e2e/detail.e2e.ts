@@ -78,3 +78,35 @@ test('running the "立刻睡眠" template', async ({ page, appUrl }) => {
   // Sleep keeps the detail screen open.
   await expect(page.getByTestId('summary-card')).toBeVisible();
 });
+
+for (const scale of [1, 2]) {
+  test(`the back arrow starts the actions' row 16 px in, the title below it (text ×${scale})`, async ({ page, appUrl }) => {
+    await page.addInitScript((s) => {
+      globalThis.__QUILLMARK_TEXT_SCALE__ = s;
+    }, scale);
+    await logInAsNewUser(page, appUrl);
+    await openDevice(page, 'gpu-box-01');
+    const box = async (name: string) => (await page.getByLabel(name, { exact: true }).filter({ visible: true }).boundingBox())!;
+    for (const width of [320, 360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      // the arrow's glyph, drawn inside its round button
+      const glyph = (await page
+        .getByLabel('返回', { exact: true })
+        .filter({ visible: true })
+        .locator('svg, [aria-hidden="true"]')
+        .first()
+        .boundingBox())!;
+      const back = await box('返回');
+      const refresh = await box('手动刷新');
+      const title = (await page.getByRole('heading', { name: 'gpu-box-01', exact: true }).boundingBox())!;
+      const at = `${width} px`;
+      expect(Math.round(glyph.x), at).toBe(16);
+      expect(Math.round(glyph.width), at).toBe(24);
+      // the first action shares the arrow's row, further right
+      expect(Math.abs(refresh.y + refresh.height / 2 - (back.y + back.height / 2)), at).toBeLessThan(2);
+      expect(refresh.x, at).toBeGreaterThan(back.x + back.width);
+      expect(title.y, at).toBeGreaterThanOrEqual(back.y + back.height - 1);
+      expect(Math.round(title.x), at).toBe(16);
+    }
+  });
+}
