@@ -125,7 +125,7 @@ export function AppBar({
         <Appbar.Action
           icon="arrow-left"
           isLeading
-          style={shown === 'medium' ? styles.backAtTop : styles.back}
+          style={wrapped ? styles.backAtTop : styles.back}
           onPress={() => navigation.goBack()}
           accessibilityLabel="返回"
         />
