@@ -336,7 +336,7 @@ describe('trends', () => {
   /** The columns' drawn styles, oldest first. */
   const heights = (label: string) => {
     const meter = screen.getByLabelText(label + ' 趋势');
-    return meter.findAll((n) => n.type === 'View' && n !== meter).map((c) => StyleSheet.flatten(c.props.style));
+    return meter.findAll((n) => typeof n.type === 'string' && n !== meter).map((c) => StyleSheet.flatten(c.props.style));
   };
   /** The range texts by the strip, in order; hidden from assistive technology, which has the meter's text. */
   const range = (label: string) =>
