@@ -1,4 +1,4 @@
-import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
+import { expect, logInAsNewUser, more, openDevice, Page, test } from './fixtures';
 
 /** All value texts of the metric cards, in screen order. */
 async function metricTexts(page: Page): Promise<string[]> {
@@ -110,3 +110,35 @@ for (const scale of [1, 2]) {
     }
   });
 }
+
+test('the time limit shows its value over the thumb while dragged by the mouse and after a key', async ({ page, appUrl }) => {
+  await logInAsNewUser(page, appUrl);
+  await openDevice(page, 'gpu-box-01');
+  await more(page, '执行脚本（高风险）');
+  const slider = page.getByTestId('timeout-slider');
+  const label = page.getByTestId('timeout-thumb-label');
+  /** The label stands centred over the thumb (the slider's second part), clear of it. */
+  const overThumb = async () => {
+    const thumb = (await slider.locator(':scope > div').nth(1).boundingBox())!;
+    const bubble = (await label.locator(':scope > div').boundingBox())!;
+    expect(Math.abs(bubble.x + bubble.width / 2 - (thumb.x + thumb.width / 2))).toBeLessThan(1);
+    expect(bubble.y + bubble.height).toBeLessThanOrEqual(thumb.y);
+  };
+  await expect(label).toHaveCount(0);
+  const b = (await slider.boundingBox())!;
+  await page.mouse.move(b.x + 10, b.y + b.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 4 });
+  const dragged = await page.getByTestId('timeout-text').textContent();
+  await expect(label).toHaveText(dragged!);
+  await overThumb();
+  await page.mouse.up();
+  await expect(label).toHaveCount(0);
+
+  await slider.focus();
+  await page.keyboard.press('End');
+  await expect(label).toHaveText('300s');
+  await overThumb();
+  await expect(label).toHaveCount(0);
+  await expect(page.getByTestId('timeout-text')).toHaveText('300s');
+});
