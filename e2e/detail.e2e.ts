@@ -89,24 +89,27 @@ for (const scale of [1, 2]) {
     const box = async (name: string) => (await page.getByLabel(name, { exact: true }).filter({ visible: true }).boundingBox())!;
     for (const width of [320, 360, 412]) {
       await page.setViewportSize({ width, height: 800 });
-      // the arrow's glyph, drawn inside its round button
-      const glyph = (await page
-        .getByLabel('返回', { exact: true })
-        .filter({ visible: true })
-        .locator('svg, [aria-hidden="true"]')
-        .first()
-        .boundingBox())!;
-      const back = await box('返回');
-      const refresh = await box('手动刷新');
-      const title = (await page.getByRole('heading', { name: 'gpu-box-01', exact: true }).boundingBox())!;
-      const at = `${width} px`;
-      expect(Math.round(glyph.x), at).toBe(16);
-      expect(Math.round(glyph.width), at).toBe(24);
-      // the first action shares the arrow's row, further right
-      expect(Math.abs(refresh.y + refresh.height / 2 - (back.y + back.height / 2)), at).toBeLessThan(2);
-      expect(refresh.x, at).toBeGreaterThan(back.x + back.width);
-      expect(title.y, at).toBeGreaterThanOrEqual(back.y + back.height - 1);
-      expect(Math.round(title.x), at).toBe(16);
+      // the bar settles after the window's width changed
+      await expect(async () => {
+        // the arrow's glyph, drawn inside its round button
+        const glyph = (await page
+          .getByLabel('返回', { exact: true })
+          .filter({ visible: true })
+          .locator('svg, [aria-hidden="true"]')
+          .first()
+          .boundingBox())!;
+        const back = await box('返回');
+        const refresh = await box('手动刷新');
+        const title = (await page.getByRole('heading', { name: 'gpu-box-01', exact: true }).boundingBox())!;
+        const at = `${width} px`;
+        expect(Math.round(glyph.x), at).toBe(16);
+        expect(Math.round(glyph.width), at).toBe(24);
+        // the first action shares the arrow's row, further right
+        expect(Math.abs(refresh.y + refresh.height / 2 - (back.y + back.height / 2)), at).toBeLessThan(2);
+        expect(refresh.x, at).toBeGreaterThan(back.x + back.width);
+        expect(title.y, at).toBeGreaterThanOrEqual(back.y + back.height - 1);
+        expect(Math.round(title.x), at).toBe(16);
+      }).toPass();
     }
   });
 }
