@@ -1,4 +1,4 @@
-import { expect, logInAsNewUser, openDevice, Page, test } from './fixtures';
+import { expect, logInAsNewUser, more, openDevice, Page, test } from './fixtures';
 
 /** All value texts of the metric cards, in screen order. */
 async function metricTexts(page: Page): Promise<string[]> {
@@ -77,4 +77,71 @@ test('running the "立刻睡眠" template', async ({ page, appUrl }) => {
   await expect(page.getByText('✓ 立刻睡眠 已下发')).toBeVisible();
   // Sleep keeps the detail screen open.
   await expect(page.getByTestId('summary-card')).toBeVisible();
+});
+
+for (const scale of [1, 2]) {
+  test(`the back arrow starts the actions' row 16 px in, the title below it (text ×${scale})`, async ({ page, appUrl }) => {
+    await page.addInitScript((s) => {
+      globalThis.__QUILLMARK_TEXT_SCALE__ = s;
+    }, scale);
+    await logInAsNewUser(page, appUrl);
+    await openDevice(page, 'gpu-box-01');
+    const box = async (name: string) => (await page.getByLabel(name, { exact: true }).filter({ visible: true }).boundingBox())!;
+    for (const width of [320, 360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      // the bar settles after the window's width changed
+      await expect(async () => {
+        // the arrow's glyph, drawn inside its round button
+        const glyph = (await page
+          .getByLabel('返回', { exact: true })
+          .filter({ visible: true })
+          .locator('svg, [aria-hidden="true"]')
+          .first()
+          .boundingBox())!;
+        const back = await box('返回');
+        const refresh = await box('手动刷新');
+        const title = (await page.getByRole('heading', { name: 'gpu-box-01', exact: true }).boundingBox())!;
+        const at = `${width} px`;
+        expect(Math.round(glyph.x), at).toBe(16);
+        expect(Math.round(glyph.width), at).toBe(24);
+        // the first action shares the arrow's row, further right
+        expect(Math.abs(refresh.y + refresh.height / 2 - (back.y + back.height / 2)), at).toBeLessThan(2);
+        expect(refresh.x, at).toBeGreaterThan(back.x + back.width);
+        expect(title.y, at).toBeGreaterThanOrEqual(back.y + back.height - 1);
+        expect(Math.round(title.x), at).toBe(16);
+      }).toPass();
+    }
+  });
+}
+
+test('the time limit shows its value over the thumb while dragged by the mouse and after a key', async ({ page, appUrl }) => {
+  await logInAsNewUser(page, appUrl);
+  await openDevice(page, 'gpu-box-01');
+  await more(page, '执行脚本（高风险）');
+  const slider = page.getByTestId('timeout-slider');
+  const label = page.getByTestId('timeout-thumb-label');
+  /** The label stands centred over the thumb (the slider's second part), clear of it. */
+  const overThumb = async () => {
+    const thumb = (await slider.locator(':scope > div').nth(1).boundingBox())!;
+    const bubble = (await label.locator(':scope > div').boundingBox())!;
+    expect(Math.abs(bubble.x + bubble.width / 2 - (thumb.x + thumb.width / 2))).toBeLessThan(1);
+    expect(bubble.y + bubble.height).toBeLessThanOrEqual(thumb.y);
+  };
+  await expect(label).toHaveCount(0);
+  const b = (await slider.boundingBox())!;
+  await page.mouse.move(b.x + 10, b.y + b.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 4 });
+  const dragged = await page.getByTestId('timeout-text').textContent();
+  await expect(label).toHaveText(dragged!);
+  await overThumb();
+  await page.mouse.up();
+  await expect(label).toHaveCount(0);
+
+  await slider.focus();
+  await page.keyboard.press('End');
+  await expect(label).toHaveText('300s');
+  await overThumb();
+  await expect(label).toHaveCount(0);
+  await expect(page.getByTestId('timeout-text')).toHaveText('300s');
 });

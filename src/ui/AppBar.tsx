@@ -94,7 +94,7 @@ export const BarAction = memo(BarActionView) as typeof BarActionView;
 
 /**
  * The screen's app bar: a back arrow when the screen was pushed, the title and actions.
- * "medium" puts the title on a row of its own, for bars with many actions. With large text every bar with actions
+ * "medium" puts the title on a row of its own below the back arrow and the actions, for bars with many actions. With large text every bar with actions
  * does, the bar grows with its title, which wraps instead of being cut, and actions that do not fit beside each
  * other (a narrow window) wrap onto a second line. On the web, focus goes to the title whenever the screen comes
  * to the top.
@@ -119,8 +119,17 @@ export function AppBar({
   const shown = large && children ? 'medium' : mode;
   return (
     <Appbar.Header mode={shown} elevated style={large || wrapped ? GROWING[shown] : undefined}>
-      {/* Appbar.BackAction draws its arrow as an unnamed image on the web; this one hides it */}
-      {back ? <Appbar.Action icon="arrow-left" onPress={() => navigation.goBack()} accessibilityLabel="返回" /> : null}
+      {/* Appbar.BackAction draws its arrow as an unnamed image on the web; this one hides it. Leading, the medium bar
+          keeps it at the start of the actions' row rather than among them. */}
+      {back ? (
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          style={wrapped ? styles.backAtTop : styles.back}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="返回"
+        />
+      ) : null}
       <Appbar.Content
         title={
           large && typeof title === 'string' ? (
@@ -155,5 +164,9 @@ const GROWING = {
 } as const;
 
 const styles = StyleSheet.create({
+  // the arrow 16 units in from the start edge: the bar's padding 4, this margin 4, the button's own padding 8
+  back: { marginLeft: 4 },
+  // on the first line of actions when they wrap onto two
+  backAtTop: { marginLeft: 4, alignSelf: 'flex-start' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', flexShrink: 1 },
 });

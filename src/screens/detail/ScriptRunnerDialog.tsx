@@ -1,5 +1,4 @@
 /** The editing dialog of the script runner: interpreter, script text and time limit. */
-import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { LabelledField } from '../../ui/LabelledField';
 import { anchorBelow, showMenu } from '../../ui/menus';
 import { Dialog } from '../../ui/overlayParts';
 import type { Done } from '../../ui/overlays';
+import { TimeLimitSlider } from './TimeLimitSlider';
 import { IconTitle } from './toolDialogParts';
 
 export interface ScriptRequest {
@@ -27,24 +27,6 @@ export const INTERPRETERS = [
   { label: 'cmd (Win)', value: 'cmd' },
   { label: 'python3', value: 'python' },
 ];
-
-export const TIMEOUT_MIN_S = 5;
-export const TIMEOUT_MAX_S = 300;
-const TIMEOUT_STEP_S = 5;
-
-/** A slider position as whole seconds on the 5 s grid. */
-export function timeLimitOf(v: number): number {
-  const stepped = Math.round(v / TIMEOUT_STEP_S) * TIMEOUT_STEP_S;
-  return Math.min(TIMEOUT_MAX_S, Math.max(TIMEOUT_MIN_S, stepped));
-}
-
-/** The time limit after an arrow, Page, Home or End key on the focused slider. */
-export function keyedTimeLimit(current: number, key: string | undefined): number {
-  const by: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, PageUp: 6, PageDown: -6 };
-  if (key === 'Home') return TIMEOUT_MIN_S;
-  if (key === 'End') return TIMEOUT_MAX_S;
-  return key !== undefined && key in by ? timeLimitOf(current + by[key] * TIMEOUT_STEP_S) : current;
-}
 
 const LINE_HEIGHT = 20;
 
@@ -105,28 +87,7 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
           />
           <View style={styles.row}>
             <Text variant="bodyMedium">超时：</Text>
-            <Slider
-              style={styles.slider}
-              minimumValue={TIMEOUT_MIN_S}
-              maximumValue={TIMEOUT_MAX_S}
-              step={TIMEOUT_STEP_S}
-              value={timeout}
-              onValueChange={(v) => setTimeoutS(timeLimitOf(v))}
-              minimumTrackTintColor={t(PURPLE)}
-              thumbTintColor={t(PURPLE)}
-              accessibilityLabel="超时"
-              accessibilityValue={{ min: TIMEOUT_MIN_S, max: TIMEOUT_MAX_S, now: timeout, text: timeout + 's' }}
-              // the web reads the value from aria-* props only
-              aria-valuemin={TIMEOUT_MIN_S}
-              aria-valuemax={TIMEOUT_MAX_S}
-              aria-valuenow={timeout}
-              aria-valuetext={timeout + 's'}
-              focusable
-              {...{
-                onKeyDown: (e: { nativeEvent: { key?: string } }) => setTimeoutS((t) => keyedTimeLimit(t, e.nativeEvent.key)),
-              }}
-              testID="timeout-slider"
-            />
+            <TimeLimitSlider value={timeout} onChange={setTimeoutS} />
             <Text variant="bodyMedium" style={styles.seconds} testID="timeout-text">
               {timeout + 's'}
             </Text>
@@ -158,6 +119,5 @@ const styles = StyleSheet.create({
     minHeight: 5 * LINE_HEIGHT + 16,
     maxHeight: 10 * LINE_HEIGHT + 16,
   },
-  slider: { flex: 1, height: 40 },
   seconds: { minWidth: 40, textAlign: 'right' },
 });

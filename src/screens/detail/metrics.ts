@@ -182,13 +182,32 @@ export function addReadings(
   return next;
 }
 
-/** "最低 …，最高 …，最新 …", each in the card's own text. */
-export function trendText(readings: readonly Reading[]): string {
+/** The lowest and highest of the readings (the first of equal ones). */
+export function trendRange(readings: readonly Reading[]): { low: Reading; high: Reading } {
   let low = readings[0];
   let high = readings[0];
   for (const r of readings) {
     if (r.value < low.value) low = r;
     if (r.value > high.value) high = r;
   }
+  return { low, high };
+}
+
+/** The share of the range kept free below the lowest and above the highest reading. */
+export const TREND_MARGIN = 0.1;
+
+/**
+ * A reading's height in its trend, 0 to 1: scaled to the trend's own range, the lowest and highest a margin away
+ * from the strip's edges; a flat series sits at mid-height.
+ */
+export function trendHeight(value: number, low: number, high: number): number {
+  const span = high - low;
+  if (!(span > 0)) return 0.5;
+  return TREND_MARGIN + ((value - low) / span) * (1 - 2 * TREND_MARGIN);
+}
+
+/** "最低 …，最高 …，最新 …", each in the card's own text. */
+export function trendText(readings: readonly Reading[]): string {
+  const { low, high } = trendRange(readings);
   return '最低 ' + low.text + '，最高 ' + high.text + '，最新 ' + readings[readings.length - 1].text;
 }

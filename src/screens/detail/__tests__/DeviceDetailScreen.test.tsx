@@ -332,4 +332,43 @@ describe('trends', () => {
     expect(screen.getByLabelText('CPU 趋势').props.accessibilityValue.text).toBe('最低 7.0%，最高 90.0%，最新 90.0%');
     expect(screen.queryByLabelText('GPU 利用率 趋势')).toBeNull();
   });
+
+  /** The columns' drawn styles, oldest first. */
+  const heights = (label: string) => {
+    const meter = screen.getByLabelText(label + ' 趋势');
+    return meter.findAll((n) => typeof n.type === 'string' && n !== meter).map((c) => StyleSheet.flatten(c.props.style));
+  };
+  /** The range texts by the strip, in order; hidden from assistive technology, which has the meter's text. */
+  const range = (label: string) =>
+    within(screen.getByTestId('trend-range-' + label, { includeHiddenElements: true }))
+      .getAllByText(/./, { includeHiddenElements: true })
+      .map((t) => t.props.children);
+  const withCpu = (cpu: number) => ({ status: 200, body: GOOD.replace('"cpu_percent":7', `"cpu_percent":${cpu}`) });
+
+  it('draws one reading, and a flat series, at mid-height across the whole strip with one range text', async () => {
+    open(scripted({ status: 200, body: GOOD }));
+    await flush();
+    expect(heights('CPU')).toEqual([expect.objectContaining({ height: 16, flexGrow: 1 })]);
+    expect(range('CPU')).toEqual(['7.0%']);
+    await advance(5_000);
+    await advance(5_000);
+    expect(heights('CPU').map((h) => h.height)).toEqual([16, 16, 16]);
+    expect(range('CPU')).toEqual(['7.0%']);
+  });
+
+  it('scales the readings to their own range with a margin, newest last, the lowest and highest in the card’s text', async () => {
+    open(scripted(withCpu(40), withCpu(50), withCpu(60), withCpu(45)));
+    await flush();
+    const first = screen.getByLabelText('CPU 趋势').children[0];
+    for (let i = 0; i < 3; i++) await advance(5_000);
+    // 40 to 60 over the strip's 32 units, a tenth of it free at either end
+    expect(heights('CPU').map((h) => Math.round(h.height * 10) / 10)).toEqual([3.2, 16, 28.8, 9.6]);
+    // large text here (the test renderer's font scale is 2): below the strip, the lowest first
+    expect(range('CPU')).toEqual(['40.0%', '60.0%']);
+    // the memory card keeps its own text: used and total, not the percentage its bar shows
+    expect(range('内存')).toEqual(['8.00 / 16.00 GB']);
+    // the oldest column is the one mounted with the first reading
+    expect(screen.getByLabelText('CPU 趋势').children[0]).toBe(first);
+    expect(screen.getByLabelText('CPU 趋势').props.accessibilityValue.text).toBe('最低 40.0%，最高 60.0%，最新 45.0%');
+  });
 });

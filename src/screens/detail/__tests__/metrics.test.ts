@@ -1,7 +1,17 @@
 import { parseJson, JsonObject } from '../../../api/json';
 import { barFraction } from '../../../ui/barFraction';
 import { BROWN, GREEN, GREY, ORANGE, RED } from '../../../ui/colors';
-import { addReadings, agoText, buildMetricCards, buildSummary, statusLine, TREND_LENGTH, trendText } from '../metrics';
+import {
+  addReadings,
+  agoText,
+  buildMetricCards,
+  buildSummary,
+  statusLine,
+  TREND_LENGTH,
+  trendHeight,
+  trendRange,
+  trendText,
+} from '../metrics';
 
 const status = (json: string) => parseJson(json) as JsonObject;
 const card = (json: string, label: string) => buildMetricCards(status(json)).find((c) => c.label === label);
@@ -159,5 +169,23 @@ describe('trends', () => {
         { value: 30, text: '30.0%', seq: 0 },
       ]),
     ).toBe('最低 5.0%，最高 90.0%，最新 30.0%');
+  });
+
+  it.each([
+    ['the lowest', 40, 40, 60, 0.1],
+    ['the highest', 60, 40, 60, 0.9],
+    ['the middle', 50, 40, 60, 0.5],
+    ['a quarter up', 45, 40, 60, 0.3],
+    ['a flat series', 7, 7, 7, 0.5],
+    ['negative values', -5, -10, 0, 0.5],
+    ['a range that is not a number', 1, NaN, NaN, 0.5],
+  ])('draws %s at %#', (_, value, low, high, height) => {
+    expect(trendHeight(value, low, high)).toBeCloseTo(height, 10);
+  });
+
+  it('takes the first of equal lowest or highest readings', () => {
+    const r = (value: number, seq: number) => ({ value, text: String(value), seq });
+    const { low, high } = trendRange([r(3, 0), r(1, 1), r(9, 2), r(1, 3), r(9, 4)]);
+    expect([low.seq, high.seq]).toEqual([1, 2]);
   });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { overlays } from '../../../ui/overlays';
 import { held } from '../../../testing/deferred';
@@ -83,6 +84,68 @@ describe('script runner: editing and confirming', () => {
     expect(overlays.count).toBe(0);
     expect(sent()).toEqual([]);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('script runner: the thumb label', () => {
+  const slider = () => screen.getByTestId('timeout-slider');
+  /** The label's text and its anchor's distance from the slider's left edge; undefined while hidden. */
+  const thumbLabel = () => {
+    const label = screen.queryByTestId('timeout-thumb-label', { includeHiddenElements: true });
+    if (!label) return undefined;
+    const text = within(label).getByText(/s$/, { includeHiddenElements: true }).props.children;
+    return { text, left: StyleSheet.flatten(label.props.style).left };
+  };
+  const key = (k: string) => fireEvent(slider(), 'keyDown', { nativeEvent: { key: k } });
+
+  async function openWide(width: number) {
+    openDetail(() => undefined);
+    await openRunner();
+    fireEvent(screen.getByTestId('timeout-slider-box'), 'layout', { nativeEvent: { layout: { width, height: 40 } } });
+  }
+
+  it('follows the thumb while dragged and goes on release; the text after the slider stays', async () => {
+    await openWide(327);
+    expect(thumbLabel()).toBeUndefined();
+    fireEvent(slider(), 'slidingStart', 60);
+    // 16 in from each end on Android: 55 of 295 seconds along the 295 units between
+    expect(thumbLabel()).toEqual({ text: '60s', left: 71 });
+    slideTo(152);
+    expect(thumbLabel()).toEqual({ text: '150s', left: 161 });
+    slideTo(300);
+    expect(thumbLabel()).toEqual({ text: '300s', left: 311 });
+    fireEvent(slider(), 'slidingComplete', 300);
+    expect(thumbLabel()).toBeUndefined();
+    expect(screen.getByTestId('timeout-text').props.children).toBe('300s');
+    // no time-out of a key left behind
+    await advance(5_000);
+    expect(thumbLabel()).toBeUndefined();
+  });
+
+  it('shows for a moment after a key changes the value, counted from the last key', async () => {
+    await openWide(327);
+    key('ArrowRight');
+    expect(thumbLabel()).toEqual({ text: '65s', left: 76 });
+    await advance(1_000);
+    key('Home');
+    expect(thumbLabel()).toEqual({ text: '5s', left: 16 });
+    await advance(1_400);
+    expect(thumbLabel()?.text).toBe('5s');
+    await advance(100);
+    expect(thumbLabel()).toBeUndefined();
+    // a key that changes nothing shows nothing
+    key('ArrowLeft');
+    key('a');
+    expect(thumbLabel()).toBeUndefined();
+    expect(screen.getByTestId('timeout-text').props.children).toBe('5s');
+  });
+
+  it('a value change without a drag (the native slider’s own keys) shows it for a moment too', async () => {
+    await openWide(327);
+    slideTo(70);
+    expect(thumbLabel()?.text).toBe('70s');
+    await advance(1_500);
+    expect(thumbLabel()).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { keyedTimeLimit } from '../ScriptRunnerDialog';
+import { keyedTimeLimit } from '../TimeLimitSlider';
 
 describe('the time-limit slider by keyboard', () => {
   it.each([
