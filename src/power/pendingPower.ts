@@ -128,9 +128,7 @@ export class PendingPower {
     const text = this.entries.size > 0 ? formatKept(this.entries.values()) : null;
     if (text === this.stored) return;
     this.stored = text;
-    void this.queue(() =>
-      text === null ? this.prefs().remove(PENDING_POWER_KEY) : this.prefs().set(PENDING_POWER_KEY, text),
-    );
+    void this.queue(() => (text === null ? this.prefs().remove(PENDING_POWER_KEY) : this.prefs().set(PENDING_POWER_KEY, text)));
   }
 
   /** Runs `step` after the reads and writes before it; a failure counts as done (nothing more to do). */
