@@ -6,7 +6,9 @@ import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
 import { deferred } from '../../../testing/deferred';
 import { currentMessage as current } from '../../../testing/messages';
 import { advance, flush } from '../../../testing/timers';
-import { Answer, installToolTestSetup, openDetail, pick } from './toolHarness';
+import { ORANGE } from '../../../ui/colors';
+import { type CmdTemplate, runTemplate } from '../commandTemplates';
+import { Answer, installToolTestSetup, openDetail, PARAMS, pick } from './toolHarness';
 
 const STATUS = '{"cpu_percent":12,"os":"Windows 11"}';
 
@@ -180,6 +182,26 @@ describe('command templates', () => {
       expect(onList()).toBe(false);
     },
   );
+
+  it.each([
+    [5, 5_000],
+    [0, 0],
+    [2.5, 30_000],
+    ['10', 30_000],
+    [undefined, 30_000],
+  ])('a delay of %j counts down from %j ms (whole seconds as the agents read them, else their 30 s)', async (delay, ms) => {
+    open(() => ({ status: 200, body: '{}' }));
+    await flush();
+    const args: CmdTemplate['args'] = delay === undefined ? {} : { delay };
+    const template: CmdTemplate = { label: '重启', icon: 'restart', color: ORANGE, cmd: 'reboot', args, description: '' };
+    const ctx = { ...PARAMS, token: 'tok', shown: () => true, navigation: { navigate: jest.fn(), goBack: jest.fn() } };
+    const running = runTemplate(ctx, template);
+    await flush();
+    const sentAt = Date.now();
+    fireEvent.press(screen.getByText('确认执行'));
+    await act(() => running);
+    expect(pendingPower.get(7)?.until).toBe(sentAt + ms);
+  });
 
   it("the template's message goes with its 撤销 after 4 s; the device stays pending until the delay", async () => {
     open(() => ({ status: 200, body: '{}' }));
