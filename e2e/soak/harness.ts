@@ -7,7 +7,7 @@ import type { Browser } from '@playwright/test';
 
 import { startSimulator } from '../../simulator/server';
 import { buildWeb } from '../../scripts/webBuild';
-import { GROUP_KEY_PREFIX, groupKey, THEME_PRESET_KEY } from '../../src/platform/storageKeys';
+import { GROUP_KEY_PREFIX, groupKey, PENDING_POWER_KEY, THEME_PRESET_KEY } from '../../src/platform/storageKeys';
 import { FAULT_KINDS, FaultKind, FaultRecord, startFaultProxy } from './faultProxy';
 import { runMonkey } from './monkey';
 
@@ -82,7 +82,9 @@ export async function runSoak(browser: Browser, opts: SoakOptions): Promise<Soak
     ]);
     if (after[SENTINEL_KEY] !== 'sentinel 标签')
       report.problems.push(`preference lost: ${SENTINEL_KEY} = ${after[SENTINEL_KEY]}`);
-    for (const k of before) if (!(k in after) && !k.startsWith(GROUP_KEY_PREFIX)) report.problems.push(`preference lost: ${k}`);
+    // group labels may be cleared and pending commands run out: neither is lost
+    const mayGo = (k: string) => k.startsWith(GROUP_KEY_PREFIX) || k === PENDING_POWER_KEY;
+    for (const k of before) if (!(k in after) && !mayGo(k)) report.problems.push(`preference lost: ${k}`);
 
     const faultsByKind: Record<string, number> = Object.fromEntries(FAULT_KINDS.map((k: FaultKind) => [k, 0]));
     for (const f of proxy.faults) faultsByKind[f.kind]++;

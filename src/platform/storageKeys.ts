@@ -4,6 +4,8 @@ export const THEME_PRESET_KEY = 'theme_preset';
 export const THEME_MODE_KEY = 'theme_mode';
 export const LAST_USERNAME_KEY = 'last_username';
 export const GROUP_KEY_PREFIX = 'device_group_';
+/** Accepted shutdowns and reboots until their time, as JSON. */
+export const PENDING_POWER_KEY = 'pending_power';
 
 /** The preference that holds a device's group label. */
 export const groupKey = (id: number) => GROUP_KEY_PREFIX + String(id);

@@ -20,8 +20,11 @@ export function recordMessages(): [string, string][] {
   let stop: () => void = () => undefined;
   beforeEach(() => {
     shown.length = 0;
+    let last: number | undefined;
     stop = messenger.subscribe((m) => {
-      if (m) shown.push([m.text, m.background]);
+      // a message that only lost its action is the same message
+      if (m && m.id !== last) shown.push([m.text, m.background]);
+      last = m?.id;
     });
   });
   afterEach(() => stop());

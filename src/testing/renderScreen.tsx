@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenProps } from '../navigation/types';
 import { routesOf } from '../navigation/routes';
+import { pendingPower } from '../power/pendingPower';
 import { Session, SessionContext } from '../session/SessionContext';
 import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
 import { MessengerHost } from '../ui/MessengerHost';
@@ -75,6 +76,8 @@ export function renderScreen<K extends Route>(name: K, params: RootStackParamLis
   const { calls } = installFakeFetch(fixture.answer ?? (() => ({ status: 200, body: '{}' })));
   const screens = fixture.screens as Record<Route, ComponentType<object> | undefined>;
   const session = testSession(fixture.token ?? 'tok');
+  // the device list beneath is a stub: its store of pending shutdowns is open as under the real one
+  pendingPower.open();
   const screen = render(
     <SafeAreaProvider>
       <SessionContext.Provider value={session}>

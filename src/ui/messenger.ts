@@ -61,6 +61,20 @@ export class Messenger {
     msg.action.onPress();
   }
 
+  /**
+   * Takes the action off this message, on screen or queued (what it offered is no longer there); the
+   * text stays for its remaining time, or for its duration from now if it was waiting for the action.
+   */
+  withdrawAction(id: number): void {
+    const plain = (m: ShownMessage): ShownMessage => ({ ...m, action: undefined });
+    this.queue = this.queue.map((m) => (m.id === id && m.action ? plain(m) : m));
+    const msg = this.current;
+    if (msg?.id !== id || !msg.action) return;
+    this.current = plain(msg);
+    if (this.timer === undefined) this.startTimer(this.current);
+    this.notify();
+  }
+
   /** Ends this message if it is the one on screen (the user closed it, or its flow is over). */
   dismiss(id: number): void {
     if (this.current?.id === id) this.advance();
@@ -87,12 +101,18 @@ export class Messenger {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.current = msg;
-    if (msg && (!msg.action || msg.timed)) {
-      this.timer = setTimeout(() => {
-        if (this.current === msg) this.advance();
-      }, msg.durationMs);
-    }
-    for (const l of this.listeners) l(msg);
+    if (msg && (!msg.action || msg.timed)) this.startTimer(msg);
+    this.notify();
+  }
+
+  private startTimer(msg: ShownMessage): void {
+    this.timer = setTimeout(() => {
+      if (this.current?.id === msg.id) this.advance();
+    }, msg.durationMs);
+  }
+
+  private notify(): void {
+    for (const l of this.listeners) l(this.current);
   }
 }
 

@@ -1,3 +1,6 @@
+import { PENDING_POWER_KEY } from '../../platform/storageKeys';
+import { memoryStore } from '../../testing/memoryStore';
+import { formatKept, parseKept } from '../keptPending';
 import { pendingLine, PendingPower } from '../pendingPower';
 
 describe('the pending line', () => {
@@ -54,5 +57,130 @@ describe('the store', () => {
     store.clear();
     expect(store.getSnapshot().size).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the stored entries', () => {
+  const NOW = 1_767_000_000_000;
+  const entry = (id: number, kind: string, deadline: number) => ({ id, kind, deadline });
+  let prefs: ReturnType<typeof memoryStore>;
+  let store: PendingPower;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW });
+    prefs = memoryStore({ theme_mode: 'dark' });
+    store = new PendingPower(() => prefs);
+  });
+  afterEach(() => {
+    store.clear();
+    jest.useRealTimers();
+  });
+  const stored = () => prefs.data.get(PENDING_POWER_KEY);
+  const settle = () => jest.advanceTimersByTimeAsync(0);
+
+  it('keeps each entry under one key until it goes; an empty set removes the key', async () => {
+    store.start(3, 'shutdown');
+    store.start(4, 'reboot', NOW, 10_000);
+    await settle();
+    expect(JSON.parse(stored()!)).toEqual([entry(3, 'shutdown', NOW + 30_000), entry(4, 'reboot', NOW + 10_000)]);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(JSON.parse(stored()!)).toEqual([entry(3, 'shutdown', NOW + 30_000)]);
+    store.remove(3);
+    await settle();
+    expect(prefs.data).toEqual(new Map([['theme_mode', 'dark']]));
+  });
+
+  it('restores the entries still to come with their time left, drops those past and rewrites the key clean', async () => {
+    prefs.data.set(
+      PENDING_POWER_KEY,
+      JSON.stringify([entry(3, 'shutdown', NOW + 20_500), entry(4, 'reboot', NOW - 1), entry(5, 'sleep', NOW + 9_000)]),
+    );
+    await store.restore();
+    expect([...store.getSnapshot().values()]).toEqual([{ id: 3, action: 'shutdown', until: NOW + 20_500, undoing: false }]);
+    expect(pendingLine(store.get(3)!, Date.now())).toBe('21 秒后关机');
+    await settle();
+    expect(JSON.parse(stored()!)).toEqual([entry(3, 'shutdown', NOW + 20_500)]);
+    await jest.advanceTimersByTimeAsync(20_499);
+    expect(store.get(3)).toBeDefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.get(3)).toBeUndefined();
+    expect(prefs.data).toEqual(new Map([['theme_mode', 'dark']]));
+  });
+
+  it('a start before the stored entries are read keeps both, the newer one for its device', async () => {
+    prefs.data.set(PENDING_POWER_KEY, JSON.stringify([entry(3, 'shutdown', NOW + 5_000), entry(4, 'reboot', NOW + 5_000)]));
+    const restoring = store.restore();
+    store.start(3, 'reboot');
+    await restoring;
+    expect([...store.getSnapshot().values()].map((p) => [p.id, p.action, p.until])).toEqual([
+      [3, 'reboot', NOW + 30_000],
+      [4, 'reboot', NOW + 5_000],
+    ]);
+    await settle();
+    expect(JSON.parse(stored()!)).toEqual([entry(3, 'reboot', NOW + 30_000), entry(4, 'reboot', NOW + 5_000)]);
+  });
+
+  it('a clear while the stored entries are being read brings none back and removes the key', async () => {
+    prefs.data.set(PENDING_POWER_KEY, JSON.stringify([entry(3, 'shutdown', NOW + 5_000)]));
+    const restoring = store.restore();
+    store.clear();
+    await restoring;
+    await settle();
+    expect(store.getSnapshot().size).toBe(0);
+    expect(stored()).toBeUndefined();
+  });
+
+  it('a store that cannot be read or written changes nothing in memory', async () => {
+    const broken = new PendingPower(() => ({
+      get: () => Promise.reject(new Error('gone')),
+      set: () => Promise.reject(new Error('gone')),
+      remove: () => Promise.reject(new Error('gone')),
+    }));
+    await broken.restore();
+    broken.start(3, 'shutdown');
+    await settle();
+    expect(broken.get(3)?.action).toBe('shutdown');
+    broken.clear();
+  });
+});
+
+describe('reading the stored text', () => {
+  const good = { id: 3, kind: 'reboot', deadline: 42 };
+  it.each([
+    ['nothing stored', null],
+    ['not JSON', '[{"id":3,'],
+    ['not an array', JSON.stringify(good)],
+    ['a bare number', '17'],
+  ])('%s gives no entries', (_, text) => {
+    expect(parseKept(text)).toEqual([]);
+  });
+
+  it('skips each bad entry and keeps the good ones', () => {
+    const text = JSON.stringify([
+      null,
+      'x',
+      [3, 'reboot', 42],
+      { ...good, id: '3' },
+      { ...good, id: 3.5 },
+      { ...good, kind: 'sleep' },
+      { ...good, deadline: '42' },
+      { ...good, deadline: null },
+      { id: 4 },
+      good,
+    ]);
+    expect(parseKept(text)).toEqual([{ id: 3, action: 'reboot', until: 42 }]);
+    expect(parseKept(formatKept(parseKept(text)))).toEqual(parseKept(text));
+  });
+});
+
+describe('a closed list', () => {
+  it('makes nothing pending until it opens again (an answer that arrives after a logout)', async () => {
+    const store = new PendingPower();
+    store.clear();
+    store.start(1, 'shutdown');
+    expect(store.get(1)).toBeUndefined();
+    await store.restore();
+    store.start(1, 'shutdown');
+    expect(store.get(1)?.action).toBe('shutdown');
+    store.clear();
   });
 });

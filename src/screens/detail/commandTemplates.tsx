@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { postRun, type OutJson } from '../../api';
+import { PENDING_MS, pendingPower, showWithUndo } from '../../power/pendingPower';
 import { showSheet } from '../../ui/BottomSheet';
 import { BLUE, GREY, ORANGE, RED, useTone } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
@@ -98,9 +99,23 @@ export async function runTemplate(ctx: DetailContext, t: CmdTemplate): Promise<v
   }
   // The outcome replaces the progress message: a new message would otherwise wait behind it.
   messenger.hideCurrent();
-  if (reply.status === 200) showMessage('✓ ' + t.label + ' 已下发');
-  else showMessage('❌ HTTP ' + String(reply.status), { background: 'red' });
+  if (reply.status !== 200) {
+    showMessage('❌ HTTP ' + String(reply.status), { background: 'red' });
+    return;
+  }
+  const text = '✓ ' + t.label + ' 已下发';
+  if (t.cmd !== 'shutdown' && t.cmd !== 'reboot') {
+    showMessage(text);
+    return;
+  }
+  // Pending on the device list as from the power menu, for the template's own delay.
+  pendingPower.start(ctx.deviceId, t.cmd, Date.now(), delayMs(t.args.delay));
+  showWithUndo(ctx.token, ctx.deviceId, text);
 }
+
+/** A delay of whole seconds as the agents read it; anything else means their default. */
+const delayMs = (delay: OutJson | undefined) =>
+  typeof delay === 'number' && Number.isInteger(delay) && delay >= 0 ? delay * 1000 : PENDING_MS;
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 24, paddingBottom: 16 },

@@ -1,6 +1,6 @@
 /** The power actions of the detail screen: confirm, send, report; leave after a shutdown or reboot. */
 import { runCommand, wakeDevice } from '../../api';
-import { pendingPower, undoAction } from '../../power/pendingPower';
+import { pendingPower, showWithUndo } from '../../power/pendingPower';
 import { BLUE, GREEN, GREY, ORANGE, RED } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { messenger, showMessage } from '../../ui/messenger';
@@ -58,8 +58,9 @@ export async function confirmAndRun(ctx: DetailContext, action: PowerAction): Pr
   }
   // Pending for 30 s on the device list, which outlives this screen; the message offers the undo meanwhile.
   pendingPower.start(ctx.deviceId, action);
-  showMessage(title + ' 指令已下发', { action: undoAction(ctx.token, ctx.deviceId), timed: true });
-  setTimeout(() => {
+  const close = setTimeout(() => {
     if (ctx.shown()) ctx.navigation.goBack();
   }, CLOSE_AFTER_MS);
+  // An undo before the close means the user stays with this device.
+  showWithUndo(ctx.token, ctx.deviceId, title + ' 指令已下发', () => clearTimeout(close));
 }

@@ -64,11 +64,13 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     [navigation, openDetail],
   );
 
-  // Pending shutdowns live as long as the list; a device seen offline has none.
-  useEffect(() => () => pendingPower.clear(), []);
+  // Pending shutdowns live as long as the list and come back from the preferences when it opens;
+  // only a device listed online has one.
   useEffect(() => {
-    for (const d of list.value ?? []) if (!d.online) pendingPower.remove(d.id);
-  }, [list.value]);
+    void pendingPower.restore().then(() => keepListedOnline(devices()));
+    return () => pendingPower.clear();
+  }, [devices]);
+  useEffect(() => keepListedOnline(list.value), [list.value]);
 
   // screens opened by a link draw only for a device listed here
   const listed = useMemo(
@@ -92,4 +94,10 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     handle,
     openDetail,
   };
+}
+
+function keepListedOnline(records: DeviceRecord[] | undefined): void {
+  if (!records) return;
+  const online = new Set(records.filter((d) => d.online).map((d) => d.id));
+  for (const id of pendingPower.getSnapshot().keys()) if (!online.has(id)) pendingPower.remove(id);
 }

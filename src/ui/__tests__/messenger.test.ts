@@ -77,4 +77,40 @@ describe('Messenger', () => {
     m.dismiss(first);
     expect(m.getCurrent()?.id).toBe(second);
   });
+
+  describe('withdrawAction', () => {
+    const onPress = jest.fn();
+    const action = { label: '撤销', onPress };
+
+    it('a timed message on screen loses its action and keeps the rest of its time', () => {
+      const m = new Messenger();
+      const seen = watch(m);
+      const id = m.show({ text: 'sent', action, timed: true });
+      jest.advanceTimersByTime(1_000);
+      m.withdrawAction(id);
+      expect(m.getCurrent()).toMatchObject({ id, text: 'sent', action: undefined });
+      m.useAction(id);
+      expect(onPress).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(2_999);
+      expect(m.getCurrent()?.id).toBe(id);
+      jest.advanceTimersByTime(1);
+      expect(m.getCurrent()).toBeUndefined();
+      expect(seen).toEqual(['sent', 'sent', undefined]);
+    });
+
+    it('a message waiting for its action goes after its duration from then; a queued one shows without it', () => {
+      const m = new Messenger();
+      const waiting = m.show({ text: 'waiting', action });
+      const queued = m.show({ text: 'queued', action, durationMs: 1_000 });
+      jest.advanceTimersByTime(60_000);
+      m.withdrawAction(waiting);
+      m.withdrawAction(queued);
+      jest.advanceTimersByTime(3_999);
+      expect(m.getCurrent()?.text).toBe('waiting');
+      jest.advanceTimersByTime(1);
+      expect(m.getCurrent()).toMatchObject({ text: 'queued', action: undefined });
+      jest.advanceTimersByTime(1_000);
+      expect(m.getCurrent()).toBeUndefined();
+    });
+  });
 });

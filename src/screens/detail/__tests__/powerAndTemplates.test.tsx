@@ -6,19 +6,26 @@ import type { FakeAnswer, FakeCall } from '../../../testing/fakeFetch';
 import { deferred } from '../../../testing/deferred';
 import { currentMessage as current } from '../../../testing/messages';
 import { advance, flush } from '../../../testing/timers';
-import { Answer, installToolTestSetup, openDetail, pick } from './toolHarness';
+import { ORANGE } from '../../../ui/colors';
+import { type CmdTemplate, runTemplate } from '../commandTemplates';
+import { Answer, installToolTestSetup, openDetail, PARAMS, pick } from './toolHarness';
 
 const STATUS = '{"cpu_percent":12,"os":"Windows 11"}';
 
 /** Status always answers; run and wakeup answer with `command`. */
 function open(command: (call: FakeCall) => Answer) {
-  return { commandCalls: openDetail(command, STATUS).sent };
+  const opened = openDetail(command, STATUS);
+  return { commandCalls: opened.sent, statusLoads: opened.statusLoads };
 }
+
+const messageAction = () =>
+  screen.queryByTestId('bottom-message') && within(screen.getByTestId('bottom-message')).queryByText('撤销');
 
 const onList = () => screen.queryByTestId('stub-screen')?.props.children === 'Devices';
 
 /** Every bottom message shown in the current test, in order. */
 const shown = installToolTestSetup();
+afterEach(() => act(() => pendingPower.clear()));
 
 describe('power actions', () => {
   it.each([
@@ -152,6 +159,86 @@ describe('command templates', () => {
     ]);
   });
 
+  it.each([
+    ['30秒后重启', 'reboot'],
+    ['30秒后关机', 'shutdown'],
+  ] as const)(
+    '"%s" answered 200 makes the device pending for the template\'s delay, with 撤销 for 4 s',
+    async (label, action) => {
+      const { commandCalls } = open(() => ({ status: 200, body: '{}' }));
+      await flush();
+      await openTemplates();
+      fireEvent.press(screen.getByText(label));
+      await flush();
+      const sentAt = Date.now();
+      fireEvent.press(screen.getByText('确认执行'));
+      await flush();
+      expect(pendingPower.get(7)).toEqual({ id: 7, action, until: sentAt + 30_000, undoing: false });
+      expect(current()).toEqual(['✓ ' + label + ' 已下发', 'default']);
+      fireEvent.press(messageAction()!);
+      await flush();
+      expect(commandCalls().slice(1)).toEqual([['POST', 'https://svc.test/api/devices/7/run', '{"command":"cancel_shutdown"}']]);
+      expect(pendingPower.get(7)).toBeUndefined();
+      expect(onList()).toBe(false);
+    },
+  );
+
+  it.each([
+    [5, 5_000],
+    [0, 0],
+    [2.5, 30_000],
+    ['10', 30_000],
+    [undefined, 30_000],
+  ])('a delay of %j counts down from %j ms (whole seconds as the agents read them, else their 30 s)', async (delay, ms) => {
+    open(() => ({ status: 200, body: '{}' }));
+    await flush();
+    const args: CmdTemplate['args'] = delay === undefined ? {} : { delay };
+    const template: CmdTemplate = { label: '重启', icon: 'restart', color: ORANGE, cmd: 'reboot', args, description: '' };
+    const ctx = { ...PARAMS, token: 'tok', shown: () => true, navigation: { navigate: jest.fn(), goBack: jest.fn() } };
+    const running = runTemplate(ctx, template);
+    await flush();
+    const sentAt = Date.now();
+    fireEvent.press(screen.getByText('确认执行'));
+    await act(() => running);
+    expect(pendingPower.get(7)?.until).toBe(sentAt + ms);
+  });
+
+  it("the template's message goes with its 撤销 after 4 s; the device stays pending until the delay", async () => {
+    open(() => ({ status: 200, body: '{}' }));
+    await flush();
+    await openTemplates();
+    fireEvent.press(screen.getByText('30秒后重启'));
+    await flush();
+    fireEvent.press(screen.getByText('确认执行'));
+    await flush();
+    await advance(3_999);
+    expect(messageAction()).toBeOnTheScreen();
+    await advance(1);
+    expect(current()).toBeUndefined();
+    await advance(25_999);
+    expect(pendingPower.get(7)).toBeDefined();
+    await advance(1);
+    expect(pendingPower.get(7)).toBeUndefined();
+  });
+
+  it.each([
+    ['30秒后重启', { status: 500, body: '' }, ['❌ HTTP 500', 'red']],
+    ['30秒后关机', { status: 202, body: '{}' }, ['❌ HTTP 202', 'red']],
+    ['30秒后关机', new Error('Network request failed'), ['发送 30秒后关机 ...', 'default']],
+    ['立刻睡眠', { status: 200, body: '{}' }, ['✓ 立刻睡眠 已下发', 'default']],
+  ])('"%s" answered %j makes nothing pending and offers no 撤销', async (label, answer, message) => {
+    open(() => answer);
+    await flush();
+    await openTemplates();
+    fireEvent.press(screen.getByText(label));
+    await flush();
+    fireEvent.press(screen.getByText('确认执行'));
+    await flush();
+    expect(current()).toEqual(message);
+    expect(pendingPower.getSnapshot().size).toBe(0);
+    expect(messageAction()).toBeNull();
+  });
+
   it('cancelling the confirmation sends nothing and leaves the sheet closed', async () => {
     const { commandCalls } = open(() => ({ status: 200, body: '' }));
     await flush();
@@ -201,8 +288,6 @@ function chipLabel(chip: ReturnType<typeof screen.getByTestId>): string {
 }
 
 describe('undo of an accepted shutdown', () => {
-  afterEach(() => act(() => pendingPower.clear()));
-
   it('the success message offers "撤销" for its 4 s; the device stays pending after the screen closes; 撤销 cancels it', async () => {
     const { commandCalls } = open(() => ({ status: 200, body: '{}' }));
     await flush();
@@ -217,10 +302,42 @@ describe('undo of an accepted shutdown', () => {
     await flush();
     expect(commandCalls().slice(1)).toEqual([['POST', 'https://svc.test/api/devices/7/run', '{"command":"cancel_shutdown"}']]);
     expect(pendingPower.get(7)).toBeUndefined();
+    expect(onList()).toBe(true);
     expect(shown.slice(2)).toEqual([
       ['发送 取消关机/重启 指令...', 'default'],
       ['取消关机/重启 指令已下发', 'default'],
     ]);
+  });
+
+  it('撤销 before the close calls the close off: the screen stays and keeps polling', async () => {
+    const { commandCalls, statusLoads } = open(() => ({ status: 200, body: '{}' }));
+    await flush();
+    await pick('电源', '重启');
+    fireEvent.press(screen.getByText('确认重启'));
+    await flush();
+    await advance(1_500);
+    fireEvent.press(messageAction()!);
+    await flush();
+    expect(commandCalls().slice(1)).toEqual([['POST', 'https://svc.test/api/devices/7/run', '{"command":"cancel_shutdown"}']]);
+    const loads = statusLoads();
+    await advance(10_000);
+    expect(onList()).toBe(false);
+    expect(statusLoads()).toBe(loads + 2);
+  });
+
+  it('once the device has nothing pending, the success message keeps its text and loses 撤销', async () => {
+    open(() => ({ status: 200, body: '{}' }));
+    await flush();
+    await pick('电源', '关机');
+    fireEvent.press(screen.getByText('确认关机'));
+    await flush();
+    expect(messageAction()).toBeOnTheScreen();
+    // as an undo from the card or the device seen offline would
+    act(() => pendingPower.remove(7));
+    expect(current()).toEqual(['关机 指令已下发', 'default']);
+    expect(messageAction()).toBeNull();
+    await advance(4_000);
+    expect(current()).toBeUndefined();
   });
 
   it('untouched, the message goes after 4 s and nothing more is sent', async () => {

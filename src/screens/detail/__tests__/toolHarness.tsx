@@ -24,6 +24,7 @@ export function openDetail(tool: (call: FakeCall) => Answer, status = '{"os":"Wi
   const toolCalls = () => opened.calls.filter((c) => c.url !== STATUS_URL);
   return {
     toolCalls,
+    statusLoads: () => opened.calls.length - toolCalls().length,
     /** [method, url, body] of every request but the status loads. */
     sent: () => toolCalls().map((c) => [c.method, c.url, c.body]),
     copied: opened.copied,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { pendingPower } from '../../../power/pendingPower';
+import { PENDING_POWER_KEY } from '../../../platform/storageKeys';
+import { pendingPower, showWithUndo } from '../../../power/pendingPower';
 import { deferred } from '../../../testing/deferred';
 import { detailParams } from '../../../testing/detailStub';
 import { always, offline, ok, online, selectAndRun, startList } from '../../../testing/deviceList';
@@ -8,6 +9,7 @@ import type { FakeCall, FakeOutcome } from '../../../testing/fakeFetch';
 import { fakeAppState } from '../../../testing/lifecycle';
 import { currentMessage, recordMessages } from '../../../testing/messages';
 import { resetUi } from '../../../testing/resetUi';
+import { renderApp } from '../../../testing/renderApp';
 import { advance as tick } from '../../../testing/timers';
 
 jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
@@ -86,6 +88,80 @@ describe('the pending line', () => {
     fireEvent.press(screen.getByLabelText('撤销'));
     await tick(0);
     expect(runs(calls)).toHaveLength(2);
+  });
+});
+
+describe('pending lines across a restart', () => {
+  const NOW = 1_767_000_000_000;
+  const stored = (...entries: [number, string, number][]) => ({
+    [PENDING_POWER_KEY]: JSON.stringify(entries.map(([id, kind, deadline]) => ({ id, kind, deadline }))),
+  });
+  const startWith = (preferences: Record<string, string>, records: object[]) =>
+    renderApp({
+      credentials: { token: 'tok' },
+      preferences,
+      answer: (c) => (c.method === 'GET' && c.url.endsWith('/api/devices') ? ok(records) : { status: 200, body: '{}' }),
+    });
+
+  it('an entry still to come shows its line with the seconds left; one past is dropped, from the store too', async () => {
+    jest.setSystemTime(NOW);
+    const { preferences } = startWith(stored([3, 'shutdown', NOW + 20_500], [4, 'reboot', NOW - 500]), [online(3), online(4)]);
+    await tick(0);
+    expect(screen.getAllByTestId('pending-line')).toHaveLength(1);
+    expect(within(screen.getByTestId('pending-line')).getByText('21 秒后关机')).toBeOnTheScreen();
+    expect([...pendingPower.getSnapshot().keys()]).toEqual([3]);
+    expect(JSON.parse(preferences.data.get(PENDING_POWER_KEY)!)).toEqual([{ id: 3, kind: 'shutdown', deadline: NOW + 20_500 }]);
+    await tick(20_500);
+    expect(screen.queryByTestId('pending-line')).toBeNull();
+    expect(preferences.data.has(PENDING_POWER_KEY)).toBe(false);
+  });
+
+  it('a device listed offline or no longer listed has no line, and its entry goes', async () => {
+    jest.setSystemTime(NOW);
+    const { preferences } = startWith(
+      stored([3, 'shutdown', NOW + 9_000], [5, 'reboot', NOW + 9_000], [6, 'reboot', NOW + 9_000]),
+      [online(3), offline(5)],
+    );
+    await tick(0);
+    expect(screen.getAllByTestId('pending-line')).toHaveLength(1);
+    expect([...pendingPower.getSnapshot().keys()]).toEqual([3]);
+    expect(JSON.parse(preferences.data.get(PENDING_POWER_KEY)!)).toEqual([{ id: 3, kind: 'shutdown', deadline: NOW + 9_000 }]);
+  });
+
+  it.each([
+    ['not JSON', '{"id":3'],
+    ['not a list', '{"id":3,"kind":"shutdown","deadline":1}'],
+    ['bad entries', '[1,{"id":"3"}]'],
+  ])('a stored text that is %s shows no line and touches nothing else stored', async (_, text) => {
+    const { preferences } = startWith({ [PENDING_POWER_KEY]: text, theme_mode: 'dark', device_group_3: '书房' }, [online(3)]);
+    await tick(0);
+    expect(screen.getByText('dev-3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pending-line')).toBeNull();
+    expect(Object.fromEntries(preferences.data)).toEqual({ theme_mode: 'dark', device_group_3: '书房' });
+  });
+});
+
+describe("a message's 撤销 goes with the pending entry", () => {
+  it.each([
+    ['undone from the card', async () => fireEvent.press(screen.getAllByLabelText('撤销')[0])],
+    ['seen offline', async () => fireEvent.press(screen.getByLabelText('刷新'))],
+  ])('%s: the message keeps its text for its time and offers 撤销 no more', async (_, act_) => {
+    let up = true;
+    startList(() => ok([up ? online(3) : offline(3)]));
+    await tick(0);
+    act(() => {
+      pendingPower.start(3, 'shutdown');
+      showWithUndo('tok', 3, '关机 指令已下发');
+    });
+    expect(messageAction('撤销')).toBeOnTheScreen();
+    up = false;
+    await act_();
+    await tick(0);
+    expect(pendingPower.get(3)).toBeUndefined();
+    expect(currentMessage()).toEqual(['关机 指令已下发', 'default']);
+    expect(within(screen.getByTestId('bottom-message')).queryByText('撤销')).toBeNull();
+    await tick(4_000);
+    expect(currentMessage()?.[0]).not.toBe('关机 指令已下发');
   });
 });
 
