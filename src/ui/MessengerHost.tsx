@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { GREEN, onColor, RED } from './colors';
+import { useLargeText } from './largeText';
 import { messenger, ShownMessage } from './messenger';
 
 /** Draws the current bottom message over whatever screen is on top. */
@@ -22,6 +23,8 @@ function Message({ current }: { current: ShownMessage }) {
   const colored = current.background !== 'default';
   const background = current.background === 'red' ? RED : current.background === 'green' ? GREEN : theme.colors.inverseSurface;
   const textColor = colored ? onColor(background) : theme.colors.inverseOnSurface;
+  // With large text a long message keeps the row to itself and its action and close go under it.
+  const large = useLargeText();
   return (
     <Snackbar
       key={current.id}
@@ -41,12 +44,19 @@ function Message({ current }: { current: ShownMessage }) {
             }
           : undefined
       }
-      style={{ backgroundColor: background }}
+      style={[{ backgroundColor: background }, large ? styles.wrapping : null]}
+      contentStyle={large ? styles.largeContent : undefined}
       wrapperStyle={styles.wrapper}
       theme={{ colors: { inverseOnSurface: textColor, inverseSurface: background } }}
       testID="bottom-message"
     >
-      {current.text}
+      {large ? (
+        <Text variant="bodyMedium" style={{ color: textColor }}>
+          {current.text}
+        </Text>
+      ) : (
+        current.text
+      )}
     </Snackbar>
   );
 }
@@ -54,4 +64,7 @@ function Message({ current }: { current: ShownMessage }) {
 const styles = StyleSheet.create({
   region: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
   wrapper: { zIndex: 1000 },
+  wrapping: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  // as wide as the text would be on one line, then as wide as the row allows
+  largeContent: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
 });
