@@ -2,25 +2,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ok, online, startList } from '../../testing/deviceList';
 import type { FakeAnswer } from '../../testing/fakeFetch';
-import { fakeAppState } from '../../testing/lifecycle';
 import { currentMessage } from '../../testing/messages';
 import { answerMeasurements } from '../../testing/renderScreen';
-import { resetUi } from '../../testing/resetUi';
+import { installScreenTestSetup } from '../../testing/screenTest';
 import { advance, flush } from '../../testing/timers';
 
 const FILES = JSON.stringify([{ filename: 'a.png', url: 'https://files.test/a.png', task_id: 't', size: 1, modified: 2 }]);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeAppState();
-  answerMeasurements();
-});
-afterEach(async () => {
-  resetUi();
-  await flush();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+installScreenTestSetup();
+beforeEach(answerMeasurements);
 
 async function press(label: string) {
   fireEvent.press(screen.getByLabelText(label));

@@ -1,23 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { offline, ok, online, startList } from '../../../testing/deviceList';
-import { fakeAppState } from '../../../testing/lifecycle';
 import { currentMessage } from '../../../testing/messages';
 import { answerMeasurements } from '../../../testing/renderScreen';
-import { resetUi } from '../../../testing/resetUi';
+import { installScreenTestSetup } from '../../../testing/screenTest';
 import { advance, flush } from '../../../testing/timers';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeAppState();
-  answerMeasurements();
-});
-afterEach(async () => {
-  resetUi();
-  await flush();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+installScreenTestSetup();
+beforeEach(answerMeasurements);
 
 const statusCalls = (calls: { url: string }[], id: number) => calls.filter((c) => c.url.endsWith(`/devices/${id}/status`)).length;
 
