@@ -184,6 +184,11 @@ export async function undoPending(token: string, id: number): Promise<void> {
  * (undone, expired, seen offline); `onUndo` runs on the tap, before the undo is sent.
  */
 export function showWithUndo(token: string, id: number, text: string, onUndo?: () => void): void {
+  // nothing became pending (the list had closed): nothing to undo
+  if (!pendingPower.get(id)) {
+    showMessage(text);
+    return;
+  }
   const undo = () => {
     onUndo?.();
     void undoPending(token, id);

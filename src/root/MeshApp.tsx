@@ -20,7 +20,7 @@ import { OverlayHost } from '../ui/overlays';
 import { linkCheckLayout } from './linkChecks';
 import { linking } from './linking';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { Group, ROUTES, routesOf } from '../navigation/routes';
+import { Group, LinkCheck, ROUTES, routesOf } from '../navigation/routes';
 import { getScreen, preloadScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -93,6 +93,11 @@ function App() {
   );
 }
 
+const LINK_CHECKS: Record<LinkCheck, ReturnType<typeof linkCheckLayout>> = {
+  device: linkCheckLayout('device'),
+  cloudFile: linkCheckLayout('cloudFile'),
+};
+
 function screenGroup(group: Group) {
   return (
     <Stack.Group key={group}>
@@ -103,7 +108,7 @@ function screenGroup(group: Group) {
             key={name}
             name={name}
             getComponent={getScreen[name] as () => ComponentType<object>}
-            layout={check ? linkCheckLayout(check) : undefined}
+            layout={check ? LINK_CHECKS[check] : undefined}
           />
         );
       })}

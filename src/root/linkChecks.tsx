@@ -47,13 +47,27 @@ export function linkCheckLayout(check: LinkCheck) {
   };
 }
 
-function LinkCheckGate({ check, route, children, ...props }: LayoutProps & { check: LinkCheck }) {
-  const navigation = props.navigation as Gatekeeper;
+function LinkCheckGate({ check, route, children, navigation }: LayoutProps & { check: LinkCheck }) {
   const [checked, setChecked] = useState(route.path === undefined);
+  if (checked) return children;
+  return <PendingCheck check={check} route={route} navigation={navigation as Gatekeeper} onPassed={() => setChecked(true)} />;
+}
+
+/** The spinner while the listing is awaited; it listens to the listings only until the screen may draw. */
+function PendingCheck({
+  check,
+  route,
+  navigation,
+  onPassed,
+}: {
+  check: LinkCheck;
+  route: LayoutProps['route'];
+  navigation: Gatekeeper;
+  onPassed: () => void;
+}) {
   const devices = useListing(listedDevices);
   const files = useListing(listedFiles);
   useEffect(() => {
-    if (checked) return;
     const params = route.params as Params;
     if (check === 'device') {
       if (!devices) return;
@@ -64,7 +78,7 @@ function LinkCheckGate({ check, route, children, ...props }: LayoutProps & { che
       if (!files) return;
       if (!fileListed(params, files)) return navigation.popTo('Files');
     }
-    setChecked(true);
-  }, [check, checked, devices, files, route, navigation]);
-  return checked ? children : <CenteredState />;
+    onPassed();
+  }, [check, devices, files, route, navigation, onPassed]);
+  return <CenteredState />;
 }

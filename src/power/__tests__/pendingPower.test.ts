@@ -1,7 +1,8 @@
 import { PENDING_POWER_KEY } from '../../platform/storageKeys';
 import { memoryStore } from '../../testing/memoryStore';
 import { formatKept, parseKept } from '../keptPending';
-import { pendingLine, PendingPower } from '../pendingPower';
+import { messenger } from '../../ui/messenger';
+import { pendingLine, PendingPower, pendingPower, showWithUndo } from '../pendingPower';
 
 describe('the pending line', () => {
   it.each([
@@ -182,5 +183,14 @@ describe('a closed list', () => {
     store.start(1, 'shutdown');
     expect(store.get(1)?.action).toBe('shutdown');
     store.clear();
+  });
+
+  it('offers no 撤销 for what did not become pending', () => {
+    pendingPower.clear();
+    pendingPower.start(4, 'reboot');
+    showWithUndo('tok', 4, '✓ 30秒后重启 已下发');
+    expect(messenger.getCurrent()).toMatchObject({ text: '✓ 30秒后重启 已下发', action: undefined });
+    messenger.reset();
+    pendingPower.open();
   });
 });

@@ -128,6 +128,15 @@ describe('command templates', () => {
     await pick('更多', '命令模板');
   }
 
+  /** Opens the templates, taps one and answers its confirmation with `button`. */
+  async function runFromTemplates(label: string, button = '确认执行') {
+    await openTemplates();
+    fireEvent.press(screen.getByText(label));
+    await flush();
+    fireEvent.press(screen.getByText(button));
+    await flush();
+  }
+
   it('lists exactly the four templates in order', async () => {
     open(() => ({ status: 200, body: '' }));
     await flush();
@@ -206,11 +215,7 @@ describe('command templates', () => {
   it("the template's message goes with its 撤销 after 4 s; the device stays pending until the delay", async () => {
     open(() => ({ status: 200, body: '{}' }));
     await flush();
-    await openTemplates();
-    fireEvent.press(screen.getByText('30秒后重启'));
-    await flush();
-    fireEvent.press(screen.getByText('确认执行'));
-    await flush();
+    await runFromTemplates('30秒后重启');
     await advance(3_999);
     expect(messageAction()).toBeOnTheScreen();
     await advance(1);
@@ -229,11 +234,7 @@ describe('command templates', () => {
   ])('"%s" answered %j makes nothing pending and offers no 撤销', async (label, answer, message) => {
     open(() => answer);
     await flush();
-    await openTemplates();
-    fireEvent.press(screen.getByText(label));
-    await flush();
-    fireEvent.press(screen.getByText('确认执行'));
-    await flush();
+    await runFromTemplates(label);
     expect(current()).toEqual(message);
     expect(pendingPower.getSnapshot().size).toBe(0);
     expect(messageAction()).toBeNull();
@@ -242,11 +243,7 @@ describe('command templates', () => {
   it('cancelling the confirmation sends nothing and leaves the sheet closed', async () => {
     const { commandCalls } = open(() => ({ status: 200, body: '' }));
     await flush();
-    await openTemplates();
-    fireEvent.press(screen.getByText('30秒后重启'));
-    await flush();
-    fireEvent.press(screen.getByText('取消'));
-    await flush();
+    await runFromTemplates('30秒后重启', '取消');
     expect(overlays.count).toBe(0);
     expect(commandCalls()).toEqual([]);
     expect(current()).toBeUndefined();
@@ -256,11 +253,7 @@ describe('command templates', () => {
     const answer = deferred<FakeAnswer>();
     open(() => answer.promise);
     await flush();
-    await openTemplates();
-    fireEvent.press(screen.getByText('30秒后重启'));
-    await flush();
-    fireEvent.press(screen.getByText('确认执行'));
-    await flush();
+    await runFromTemplates('30秒后重启');
     fireEvent.press(screen.getByLabelText('返回'));
     await flush();
     await act(async () => answer.resolve({ status: 500, body: '' }));
@@ -270,11 +263,7 @@ describe('command templates', () => {
   it('a network failure waits for the sending message to end, then shows the error in red', async () => {
     open(() => new Error('Network request failed'));
     await flush();
-    await openTemplates();
-    fireEvent.press(screen.getByText('立刻睡眠'));
-    await flush();
-    fireEvent.press(screen.getByText('确认执行'));
-    await flush();
+    await runFromTemplates('立刻睡眠');
     expect(current()).toEqual(['发送 立刻睡眠 ...', 'default']);
     await advance(4_000);
     expect(current()).toEqual(['❌ Network request failed', 'red']);
