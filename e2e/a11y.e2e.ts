@@ -143,6 +143,14 @@ for (const mode of ['light', 'dark'] as const) {
     await page.keyboard.press('ArrowRight');
     await expect(slider).toHaveAttribute('aria-valuetext', '65s');
     await expect(page.getByTestId('timeout-text')).toHaveText('65s');
+    // the value label over the thumb, held up by a drag
+    const thumb = (await slider.locator(':scope > div').nth(1).boundingBox())!;
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(thumb.x + thumb.width / 2 + 24, thumb.y + thumb.height / 2, { steps: 4 });
+    await expect(page.getByTestId('timeout-thumb-label')).toHaveText((await page.getByTestId('timeout-text').textContent())!);
+    await w.check('script runner, time limit dragged');
+    await page.mouse.up();
     // a run that fails with error output
     const run = /\/api\/devices\/\d+\/run$/;
     const failed = {
