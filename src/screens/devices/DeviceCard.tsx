@@ -24,7 +24,7 @@ export interface CardActions {
   press(device: DeviceRecord): void;
   longPress(device: DeviceRecord): void;
   wake(id: number): void;
-  copySsh(text: string): void;
+  copySsh(device: DeviceRecord): void;
   undo(id: number): void;
 }
 
@@ -194,7 +194,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
               style={styles.copy}
               hitSlop={COPY_SLOP}
               label="复制"
-              onPress={() => actions.copySsh(ssh)}
+              onPress={() => actions.copySsh(device)}
             />
           </View>
         ) : null}
