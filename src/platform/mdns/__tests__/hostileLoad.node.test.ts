@@ -107,6 +107,35 @@ describe('a flood of records during one scan', () => {
   });
 });
 
+describe('what one scan keeps', () => {
+  it('keeps an instance’s records that come before its PTR in the same message, and nothing else', async () => {
+    const { client, ptrs } = await flood(1, () =>
+      response([
+        aRecord('host0.local', 7),
+        { type: 'SRV', name: `n0.${SERVICE}`, ttl: 120, data: { target: 'host0.local', port: 8080 } },
+        { type: 'TXT', name: `n0.${SERVICE}`, ttl: 120, data: ['device_id=1'] },
+        { type: 'TXT', name: `other.${SERVICE}`, ttl: 120, data: ['device_id=2'] },
+        { type: 'A', name: `n0.${SERVICE}`, ttl: 120, data: '10.0.0.9' },
+        { type: 'PTR', name: SERVICE, ttl: 120, data: `n0.${SERVICE}` },
+      ]),
+    );
+    const lookups = [
+      client.lookup('TXT', `n0.${SERVICE}`),
+      client.lookup('A', 'host0.local'),
+      client.lookup('TXT', `other.${SERVICE}`),
+      client.lookup('A', `n0.${SERVICE}`),
+    ];
+    client.stop();
+    expect(await drain(ptrs)).toHaveLength(1);
+    expect(await Promise.all(lookups.map(drain))).toEqual([
+      [{ type: 'TXT', name: `n0.${SERVICE}`, text: 'device_id=1' }],
+      [{ type: 'A', name: 'host0.local', address: '10.0.0.7' }],
+      [],
+      [],
+    ]);
+  });
+});
+
 describe('compression-pointer chains', () => {
   const header = (answers: number) => {
     const h = Buffer.alloc(12);
