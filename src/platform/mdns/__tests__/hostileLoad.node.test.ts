@@ -8,6 +8,7 @@ import vm from 'node:vm';
 import * as dnsPacket from 'dns-packet';
 
 import { DatagramSocket, MDNS_PORT, MdnsClient, RemoteInfo } from '../mdnsClient';
+import type { MdnsRecord } from '../types';
 import { readResponse } from '../wire';
 
 v8.setFlagsFromString('--expose-gc');
@@ -119,7 +120,7 @@ describe('what one scan keeps', () => {
         { type: 'PTR', name: SERVICE, ttl: 120, data: `n0.${SERVICE}` },
       ]),
     );
-    const lookups = [
+    const lookups: AsyncIterator<MdnsRecord, undefined>[] = [
       client.lookup('TXT', `n0.${SERVICE}`),
       client.lookup('A', 'host0.local'),
       client.lookup('TXT', `other.${SERVICE}`),
