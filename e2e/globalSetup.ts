@@ -28,7 +28,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmark-e2e-'));
   buildWeb({ baseUrl: origin, outDir: webDir });
   // The download test fetches from the simulator itself, on 127.0.0.1.
-  const sim = await startSimulator({ host: '127.0.0.1', port, webDir, allowPrivateDownloads: true });
+  // Every test registers its own account from 127.0.0.1.
+  const sim = await startSimulator({ host: '127.0.0.1', port, webDir, allowPrivateDownloads: true, registrationLimit: 10_000 });
   process.env.QUILLMARK_E2E_URL = sim.url;
   return async () => {
     await sim.close();

@@ -12,8 +12,12 @@ import { fleetAgents, MDNS_ADDRESS, startAgentPages, startMdnsResponder } from '
 import { RunningSimulator, SimulatorOptions, startSimulator } from './server';
 
 /** Adverts of the demo account's online devices, each with a small page listener of its own. */
-async function startMdns(flags: MdnsFlags, sim: RunningSimulator, user: string, host: string) {
-  const pages = await startAgentPages(host, sim.url, sim.state.devicesOf(user));
+async function startMdns(flags: MdnsFlags, sim: RunningSimulator, user: string, opts: SimulatorOptions & { host: string }) {
+  const pages = await startAgentPages(opts.host, sim.url, sim.state.devicesOf(user), {
+    advertisedAddress: flags.hostAddress,
+    requestTimeoutMs: opts.requestTimeoutMs,
+    stallTimeoutMs: opts.stallTimeoutMs,
+  });
   const responder = await startMdnsResponder({
     address: flags.address,
     port: flags.port,
@@ -34,7 +38,7 @@ export async function serve(args: SimulatorArgs, more: Partial<SimulatorOptions>
   const sim = await startSimulator({ ...opts, log: args.quiet ? undefined : (line) => console.log(line) });
   console.log(`Quillmark simulator running at ${sim.url}`);
   console.log(`Demo login: user "${opts.demoUser}", password "${opts.demoPassword}"`);
-  const adverts = args.mdns ? await startMdns(args.mdns, sim, opts.demoUser, opts.host) : null;
+  const adverts = args.mdns ? await startMdns(args.mdns, sim, opts.demoUser, opts) : null;
   if (adverts) console.log(`mDNS adverts on ${args.mdns!.address ?? MDNS_ADDRESS}:${adverts.port}`);
   return { sim, close: () => Promise.all([sim.close(), adverts?.close()]).then(() => undefined) };
 }

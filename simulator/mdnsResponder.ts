@@ -11,8 +11,10 @@ import type { AddressInfo } from 'node:net';
 
 import * as dnsPacket from 'dns-packet';
 
+import { ConnectionLimitOptions, connectionLimits } from './connections';
 import type { SimDevice } from './fleet';
 import { devicePagePath } from './routes/devicePage';
+import { hostAccepted } from './security';
 import type { SimState } from './state';
 
 export const SERVICE_TYPE = '_tidewire._tcp.local';
@@ -159,15 +161,30 @@ export function fleetAgents(state: SimState, username: string, address: string, 
 /**
  * One small HTTP listener per device, as its agent would have: "/" leads to the device's page
  * on the simulator (its address with the page key), so the LAN address an app finds opens that page.
+ * Like the service, it answers only requests that name it in Host (the advertised address or a
+ * loopback name, with its port), with the same time limits.
  */
-export async function startAgentPages(host: string, simUrl: string, devices: SimDevice[]) {
+export async function startAgentPages(
+  host: string,
+  simUrl: string,
+  devices: SimDevice[],
+  opts: ConnectionLimitOptions & { advertisedAddress?: string } = {},
+) {
+  const limits = connectionLimits(opts);
   const ports = new Map<number, number>();
   const servers: http.Server[] = [];
   for (const device of devices) {
-    const server = http.createServer((_req, res) => {
+    const server = http.createServer(limits.http, (req, res) => {
+      const origin = `http://${opts.advertisedAddress ?? host}:${(server.address() as AddressInfo).port}`;
+      if (!hostAccepted(req.headers.host, origin)) {
+        res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('主机名不属于本服务');
+        return;
+      }
       res.writeHead(302, { location: simUrl + devicePagePath(device), 'referrer-policy': 'no-referrer' });
       res.end();
     });
+    server.setTimeout(limits.stallTimeout);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, host, () => resolve());

@@ -3,7 +3,7 @@
  * security headers. Pages choose their own Content-Security-Policy (appPolicy, devicePagePolicy);
  * everything else gets NO_CONTENT_POLICY.
  */
-import { isIPv4 } from 'node:net';
+import { isIPv4, isIPv6 } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -52,12 +52,19 @@ export function devicePagePolicy(site: Site, scriptHash: string): string {
   ].join('; ');
 }
 
+/** Letters, digits and inner hyphens, 1 to 63 of them per label. */
+const HOST_NAME = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/** A host name, a dotted IPv4 address or a bracketed IPv6 address, in lower case. */
+const isHost = (name: string): boolean =>
+  name.startsWith('[') ? name.endsWith(']') && isIPv6(name.slice(1, -1)) : isIPv4(name) || HOST_NAME.test(name);
+
 const isLoopbackName = (name: string): boolean =>
   name === 'localhost' || name.endsWith('.localhost') || name === '[::1]' || (isIPv4(name) && name.startsWith('127.'));
 
 /**
  * Whether a Host header names this simulator: its configured host and port, or a loopback name
- * (on any port, as a local proxy in front of it sends). Other names are what a page of
+ * (on any port, as a local proxy in front of it sends); either must be a valid host. Other names are what a page of
  * another site sends after it has rebound its name to this machine.
  */
 export function hostAccepted(header: string | undefined, origin: string): boolean {
@@ -65,6 +72,7 @@ export function hostAccepted(header: string | undefined, origin: string): boolea
   const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::([0-9]{1,5}))?$/.exec(header.trim().toLowerCase());
   if (!m) return false;
   const [, name, port = '80'] = m;
+  if (!isHost(name)) return false;
   return `http://${name}:${port}` === origin.toLowerCase() || isLoopbackName(name);
 }
 

@@ -24,9 +24,13 @@
  *   allowPrivateDownloads  lets `download_file` reach loopback and private networks (local
  *                  demos and tests); off by default
  *   requestTimeoutMs  ms a client may take to send a whole request, default 30000
+ *   stallTimeoutMs ms a connection may go without a byte either way (a client that stops
+ *                  reading its answer), default 60000; then it is closed
+ *   registrationLimit  registrations per client address within an hour, default 10
+ *   maxAccounts    accounts kept at most, the demo account among them, default 1000
  *   scryptN, lookup   for tests only: a cheaper password hash, and the name resolution of downloads
  *   log            receives one line per request (method, path, status, time; never
- *                  bodies or headers)
+ *                  bodies, headers or device-page keys)
  *
  * Status of an offline device answers 409 {"error":"设备离线"}.
  *
@@ -38,7 +42,7 @@
  * page at /device-page/{page key}, or /device-page/{id} for its owner (routes/devicePage.ts).
  *
  * Requests must name the simulator in Host (security.ts), API bodies must be declared as JSON
- * and nest at most 64 levels (http.ts), and logins are rate-limited (routes/auth.ts).
+ * and nest at most 64 levels (http.ts), and logins and registrations are rate-limited (routes/auth.ts).
  */
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -46,14 +50,15 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { realClock, SimClock } from './clock';
+import { connectionLimits } from './connections';
 import { installCors } from './cors';
 import type { Lookup } from './download';
 import { installBodyHandling, installErrorHandling, makeGuards } from './http';
 import { hash32 } from './random';
-import { registerAuthRoutes } from './routes/auth';
+import { ADDRESS_REGISTRATION_LIMIT, registerAuthRoutes } from './routes/auth';
 import { registerAutologinRoutes } from './routes/autologin';
 import type { RouteContext, RouteModule, SlowStatusOptions } from './routes/context';
-import { registerDevicePageRoutes } from './routes/devicePage';
+import { loggedPath, registerDevicePageRoutes } from './routes/devicePage';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFileRoutes } from './routes/files';
 import { registerFsRoutes } from './routes/fs';
@@ -84,6 +89,9 @@ export interface SimulatorOptions {
   corsOrigins?: readonly string[];
   allowPrivateDownloads?: boolean;
   requestTimeoutMs?: number;
+  stallTimeoutMs?: number;
+  registrationLimit?: number;
+  maxAccounts?: number;
   scryptN?: number;
   lookup?: Lookup;
   log?: (line: string) => void;
@@ -101,7 +109,6 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_DEMO_USER = 'alice';
 export const DEFAULT_DEMO_PASSWORD = 'quillmark-demo';
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', 'dist');
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** Route modules, in registration order. */
 const ROUTES: RouteModule[] = [
@@ -140,18 +147,18 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     wakeDelayMs: opts.wakeDelayMs,
     rebootDowntimeMs: opts.rebootDowntimeMs,
     scryptN: opts.scryptN,
+    maxAccounts: opts.maxAccounts,
   });
   await state.createAccount(opts.demoUser ?? DEFAULT_DEMO_USER, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
 
-  const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const limits = connectionLimits(opts);
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    // A request whose headers or body do not arrive in time is answered 408 and its connection closed.
-    requestTimeout,
-    http: { connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
+    http: limits.http,
+    requestTimeout: limits.requestTimeout,
+    connectionTimeout: limits.stallTimeout,
   });
-  app.server.headersTimeout = Math.min(app.server.headersTimeout, requestTimeout);
   const site: Site = { origin: '', appOrigins: opts.corsOrigins ?? [] };
   installSecurity(app, site);
   installBodyHandling(app);
@@ -160,7 +167,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
   if (opts.log) {
     const log = opts.log;
     app.addHook('onResponse', async (req, reply) => {
-      log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      log(`${req.method} ${loggedPath(req.url.split('?')[0])} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
   const ctx: RouteContext = {
@@ -170,6 +177,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     webDir: path.resolve(opts.webDir ?? DEFAULT_WEB_DIR),
     site,
     downloads: { allowPrivate: opts.allowPrivateDownloads ?? false, lookup: opts.lookup },
+    registrationLimit: opts.registrationLimit ?? ADDRESS_REGISTRATION_LIMIT,
   };
   for (const register of ROUTES) register(app, ctx);
 

@@ -25,6 +25,8 @@ export interface StateOptions {
   rebootDowntimeMs?: number;
   /** scrypt's cost N for password hashes; only tests lower it. */
   scryptN?: number;
+  /** Accounts kept at most, the demo account among them; default MAX_ACCOUNTS. */
+  maxAccounts?: number;
 }
 
 export interface WakeResult {
@@ -67,6 +69,9 @@ export const SCRYPT_N = 2 ** 17;
 const SCRYPT_R = 8;
 /** Hashes computed at once; each holds 128 × N × r bytes while it runs. */
 const HASHES_AT_ONCE = 2;
+/** Of those, what registrations may take: the rest stays for logins. */
+const REGISTRATION_HASHES_AT_ONCE = 1;
+export const MAX_ACCOUNTS = 1_000;
 
 export const SESSION_LIFETIME_MS = 30 * 86_400_000;
 /** Live tokens per account; a new login beyond this ends the oldest session. */
@@ -110,6 +115,8 @@ export class SimState {
   private readonly sessionKeys = new Map<string, string[]>();
   private readonly scryptN: number;
   private readonly hashing = limiter(HASHES_AT_ONCE);
+  private readonly registering = limiter(REGISTRATION_HASHES_AT_ONCE);
+  readonly maxAccounts: number;
   private readonly devices = new Map<number, SimDevice>();
   /** Page key → device. */
   private readonly pages = new Map<string, SimDevice>();
@@ -127,6 +134,7 @@ export class SimState {
     this.wakeDelayMs = opts.wakeDelayMs ?? 6_000;
     this.rebootDowntimeMs = opts.rebootDowntimeMs ?? 8_000;
     this.scryptN = opts.scryptN ?? SCRYPT_N;
+    this.maxAccounts = opts.maxAccounts ?? MAX_ACCOUNTS;
   }
 
   private hash(password: string, salt: Buffer): Promise<Buffer> {
@@ -151,12 +159,20 @@ export class SimState {
     return this.accounts.get(username);
   }
 
-  /** Creates the account and its fleet; null when the name is taken. Rules on names are the caller's. */
+  /** Whether no further account may be created. */
+  full(): boolean {
+    return this.accounts.size >= this.maxAccounts;
+  }
+
+  /**
+   * Creates the account and its fleet; null when the name is taken or the state is full. Rules on
+   * names are the caller's. Registrations hash one at a time, so logins always find a hash of their own.
+   */
   async createAccount(username: string, password: string): Promise<Account | null> {
-    if (this.accounts.has(username)) return null;
+    if (this.accounts.has(username) || this.full()) return null;
     const salt = randomBytes(16);
-    const passwordHash = await this.hash(password, salt);
-    if (this.accounts.has(username)) return null;
+    const passwordHash = await this.registering(() => this.hash(password, salt));
+    if (this.accounts.has(username) || this.full()) return null;
     const account: Account = { username, salt, passwordHash, devices: [], rng: new Rng(hash32(this.seed, username)) };
     this.accounts.set(username, account);
     this.setFleet(username, this.fleetSize);

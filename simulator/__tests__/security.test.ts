@@ -59,6 +59,16 @@ describe('the Host header', () => {
     ['a name that ends in localhost without the dot', 421, (p) => `notlocalhost:${p}`],
     ['a private address', 421, (p) => `192.168.1.5:${p}`],
     ['user info before the host', 421, (p) => `evil@127.0.0.1:${p}`],
+    ['a fragment before .localhost', 421, (p) => `evil.com#.localhost:${p}`],
+    ['a path before .localhost', 421, () => 'evil.com/.localhost'],
+    ['a query before .localhost', 421, () => 'evil.com?.localhost'],
+    ['a space in the name', 421, (p) => `evil com.localhost:${p}`],
+    ['an empty label', 421, (p) => `evil..localhost:${p}`],
+    ['a label that starts with a hyphen', 421, (p) => `-evil.localhost:${p}`],
+    ['an underscore', 421, (p) => `evil_x.localhost:${p}`],
+    ['a label of 64 characters', 421, (p) => `${'a'.repeat(64)}.localhost:${p}`],
+    ['a label of 63 characters', 200, (p) => `${'a'.repeat(63)}.localhost:${p}`],
+    ['brackets around no IPv6 address', 421, (p) => `[1.2]:${p}`],
     // Node's parser refuses HTTP/1.1 without a Host before any route sees it.
     ['no Host at all', 400, () => null],
   ])('%s → %d', async (_label, status, host) => {

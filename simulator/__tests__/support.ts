@@ -40,7 +40,15 @@ export interface TestSim {
 export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim> {
   const clock = new ManualClock();
   // A cheap password hash keeps the suite fast; accounts.test.ts checks the real cost.
-  const sim = await startSimulator({ port: 0, clock, webDir: '/nonexistent-web-dir', scryptN: 2 ** 10, ...opts });
+  // Suites register many accounts from 127.0.0.1; auth tests set their own limit.
+  const sim = await startSimulator({
+    port: 0,
+    clock,
+    webDir: '/nonexistent-web-dir',
+    scryptN: 2 ** 10,
+    registrationLimit: 10_000,
+    ...opts,
+  });
   const call = async (method: string, path: string, o: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...o.headers };
     if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;

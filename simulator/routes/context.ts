@@ -22,6 +22,8 @@ export interface RouteContext extends Guards {
   /** The configured origin (filled in once listening) and the app's other origins. */
   site: Site;
   downloads: DownloadOptions;
+  /** Registrations per client address within an hour. */
+  registrationLimit: number;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void;

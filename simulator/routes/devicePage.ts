@@ -17,6 +17,10 @@ export const DEVICE_PAGE_PREFIX = '/device-page/';
 /** The address of a device's page that works without a login. */
 export const devicePagePath = (d: SimDevice): string => DEVICE_PAGE_PREFIX + d.pageKey;
 
+/** A request path as the log may show it: a page key is a credential, so only its place is kept. */
+export const loggedPath = (path: string): string =>
+  path.replace(/^\/+device-page\/(?!\d+(?:[/?]|$))[^/?]*/, DEVICE_PAGE_PREFIX + '…');
+
 const SCRIPT = `(function(){var el=document.getElementById('uptime');var s=Number(el.dataset.seconds);
 function show(){var h=Math.floor(s/3600),m=Math.floor(s%3600/60);el.textContent=h+' 小时 '+m+' 分 '+(s%60)+' 秒';}
 show();if(s>0)setInterval(function(){s++;show();},1000);})();`;

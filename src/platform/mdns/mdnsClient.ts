@@ -1,8 +1,10 @@
 /**
  * A small multicast DNS client over a dgram-style UDP socket: start, lookup by record type
- * and name, stop. Answers (and additional records) that arrive while the client is started
- * are kept, so a lookup also yields what earlier answers already brought along. Only responses
- * sent from the mDNS port (`port`) are read (RFC 6762 §11), and only their well-formed records.
+ * and name, stop. Only responses sent from the mDNS port (`port`) are read (RFC 6762 §11), and
+ * only their well-formed records. Records that answer what was asked are kept while the client is
+ * started, so a lookup also yields what earlier answers already brought along: those a lookup asked
+ * for, and those they lead to as DNS-SD's additional records do (a PTR to its instance's TXT and SRV,
+ * an SRV to its target's A). Everything else is dropped, and so is every new record past MAX_KEPT.
  */
 import * as dnsPacket from 'dns-packet';
 
@@ -12,6 +14,8 @@ import { readResponse } from './wire';
 export const MDNS_ADDRESS = '224.0.0.251';
 export const MDNS_PORT = 5353;
 export const LOOKUP_MS = 5_000;
+/** Records one client keeps at most: a LAN peer must not fill the memory during a scan. */
+export const MAX_KEPT = 512;
 
 /** The sender of a datagram, as the socket's message event gives it. */
 export interface RemoteInfo {
@@ -58,6 +62,19 @@ const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 const recordKey = (r: MdnsRecord) => JSON.stringify(r).toLowerCase();
 
+const wantKey = (type: MdnsRecordType, name: string) => type + ' ' + name.toLowerCase();
+
+/** The questions a record answers in advance. */
+function ledTo(r: MdnsRecord): [MdnsRecordType, string][] {
+  if (r.type === 'PTR') {
+    return [
+      ['TXT', r.domainName],
+      ['SRV', r.domainName],
+    ];
+  }
+  return r.type === 'SRV' ? [['A', r.target]] : [];
+}
+
 interface Waiter {
   type: MdnsRecordType;
   name: string;
@@ -73,6 +90,8 @@ export class MdnsClient {
   private ready = false;
   private readonly seen: MdnsRecord[] = [];
   private readonly seenKeys = new Set<string>();
+  /** wantKey of every question asked or led to. */
+  private readonly wanted = new Set<string>();
   private readonly waiters = new Set<Waiter>();
 
   constructor(options: MdnsClientOptions) {
@@ -163,6 +182,7 @@ export class MdnsClient {
 
     if (!this.ready) waiter.fail(new Error('mDNS client is not started'));
     else {
+      this.wanted.add(wantKey(type, name));
       for (const r of this.seen) if (r.type === type && sameName(r.name, name)) waiter.offer(r);
       this.query(type, name).catch((e: Error) => waiter.fail(e));
     }
@@ -211,15 +231,46 @@ export class MdnsClient {
 
   private receive(msg: Uint8Array, rinfo: RemoteInfo | undefined): void {
     if (rinfo?.port !== this.opts.port) return;
+    // Records not (yet) wanted, by name: a later record of the same message may lead to them.
+    const aside = new Map<string, MdnsRecord[]>();
     for (const { record: r, ttl } of readResponse(msg)) {
       if (ttl === 0) continue; // a goodbye
-      const key = recordKey(r);
-      if (!this.seenKeys.has(key)) {
-        this.seenKeys.add(key);
-        this.seen.push(r);
+      if (this.wanted.has(wantKey(r.type, r.name))) this.take(r, aside);
+      else {
+        const name = r.name.toLowerCase();
+        const list = aside.get(name);
+        if (list) list.push(r);
+        else aside.set(name, [r]);
       }
-      for (const w of [...this.waiters]) if (w.type === r.type && sameName(w.name, r.name)) w.offer(r);
     }
+  }
+
+  /** Keeps a wanted record (unless the client is full) and hands it to the lookups waiting for it. */
+  private take(r: MdnsRecord, aside: Map<string, MdnsRecord[]>): void {
+    const key = recordKey(r);
+    if (!this.seenKeys.has(key)) {
+      if (this.seen.length >= MAX_KEPT) return;
+      this.seenKeys.add(key);
+      this.seen.push(r);
+      for (const [type, name] of ledTo(r)) {
+        this.wanted.add(wantKey(type, name));
+        this.release(name, aside);
+      }
+    }
+    for (const w of [...this.waiters]) if (w.type === r.type && sameName(w.name, r.name)) w.offer(r);
+  }
+
+  /** Takes the records set aside under `name` that are wanted now. */
+  private release(name: string, aside: Map<string, MdnsRecord[]>): void {
+    const key = name.toLowerCase();
+    const list = aside.get(key);
+    if (!list) return;
+    const isWanted = (r: MdnsRecord) => this.wanted.has(wantKey(r.type, r.name));
+    aside.set(
+      key,
+      list.filter((r) => !isWanted(r)),
+    );
+    for (const r of list) if (isWanted(r)) this.take(r, aside);
   }
 
   private failAll(err: Error): void {

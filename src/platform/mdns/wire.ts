@@ -4,7 +4,9 @@
  *
  * A message that is not a response, or has a non-zero opcode or response code, gives nothing
  * (RFC 6762 §18.3, §18.11); so does one whose framing runs past its end. Within a well-framed
- * message, a record of another class than IN, or whose data does not read as its type, is left out.
+ * message, a record of another class than IN, or whose data does not read as its type, is left out;
+ * so is one with a name behind more than MAX_HOPS pointers, and every record once MESSAGE_STEPS
+ * labels and pointers have been read (long pointer chains would otherwise cost quadratic time).
  */
 import { Buffer } from 'buffer';
 
@@ -25,14 +27,31 @@ const u16 = (b: Uint8Array, at: number) => (b[at] << 8) | b[at + 1];
 const u32 = (b: Uint8Array, at: number) => u16(b, at) * 0x10000 + u16(b, at + 2);
 const utf8 = (b: Uint8Array, from: number, to: number) => Buffer.from(b.subarray(from, to)).toString('utf8');
 
-/** A domain name at `start`, and where it ends in place. Pointers may only point back, so it ends. */
-function readName(b: Uint8Array, start: number): { name: string; end: number } {
+/** Compression pointers one name may follow; a legal name of 255 bytes needs at most 127. */
+export const MAX_HOPS = 128;
+/** Labels and pointers read in one message; past it the rest of the message is left out. */
+export const MESSAGE_STEPS = 16_384;
+
+/** What is left of a message's reading budget. */
+interface Budget {
+  steps: number;
+}
+
+class Exhausted extends Error {}
+
+/**
+ * A domain name at `start`, and where it ends in place; the name is undefined when it needs more than
+ * MAX_HOPS pointers. Pointers may only point back, so it ends.
+ */
+function readName(b: Uint8Array, start: number, budget: Budget): { name: string | undefined; end: number } {
   const labels: string[] = [];
   let at = start;
   let segment = start;
   let end = -1;
   let length = 1;
+  let hops = 0;
   for (;;) {
+    if (--budget.steps < 0) throw new Exhausted();
     if (at >= b.length) throw new Malformed();
     const len = b[at];
     if (len === 0) {
@@ -44,6 +63,7 @@ function readName(b: Uint8Array, start: number): { name: string; end: number } {
       const target = ((len & 0x3f) << 8) | b[at + 1];
       if (target >= segment) throw new Malformed();
       if (end < 0) end = at + 2;
+      if (++hops > MAX_HOPS) return { name: undefined, end };
       at = segment = target;
       continue;
     }
@@ -57,23 +77,23 @@ function readName(b: Uint8Array, start: number): { name: string; end: number } {
 }
 
 /** A name that fills the record data exactly, from `start` to `end`. */
-function nameFilling(b: Uint8Array, start: number, end: number): string | undefined {
-  const n = readName(b, start);
+function nameFilling(b: Uint8Array, start: number, end: number, budget: Budget): string | undefined {
+  const n = readName(b, start, budget);
   return n.end === end ? n.name : undefined;
 }
 
-function readData(b: Uint8Array, name: string, type: number, start: number, end: number): MdnsRecord | undefined {
+function readData(b: Uint8Array, name: string, type: number, start: number, end: number, budget: Budget): MdnsRecord | undefined {
   const length = end - start;
   switch (type) {
     case TYPE_A:
       return length === 4 ? { type: 'A', name, address: Array.from(b.subarray(start, end)).join('.') } : undefined;
     case TYPE_PTR: {
-      const domainName = nameFilling(b, start, end);
+      const domainName = nameFilling(b, start, end, budget);
       return domainName === undefined ? undefined : { type: 'PTR', name, domainName };
     }
     case TYPE_SRV: {
       if (length < 7) return undefined;
-      const target = nameFilling(b, start + 6, end);
+      const target = nameFilling(b, start + 6, end, budget);
       return target === undefined ? undefined : { type: 'SRV', name, target, port: u16(b, start + 4) };
     }
     case TYPE_TXT: {
@@ -99,15 +119,16 @@ export function readResponse(b: Uint8Array): { record: MdnsRecord; ttl: number }
   if (!isResponse || opcode !== 0 || rcode !== 0) return [];
   const [questions, answers, authorities, additionals] = [u16(b, 4), u16(b, 6), u16(b, 8), u16(b, 10)];
   const out: { record: MdnsRecord; ttl: number }[] = [];
+  const budget: Budget = { steps: MESSAGE_STEPS };
   let at = 12;
   try {
     for (let i = 0; i < questions; i++) {
-      at = readName(b, at).end + 4;
+      at = readName(b, at, budget).end + 4;
       if (at > b.length) throw new Malformed();
     }
     const total = answers + authorities + additionals;
     for (let i = 0; i < total; i++) {
-      const { name, end } = readName(b, at);
+      const { name, end } = readName(b, at, budget);
       if (end + 10 > b.length) throw new Malformed();
       const type = u16(b, end);
       const klass = u16(b, end + 2) & ~CACHE_FLUSH;
@@ -116,10 +137,10 @@ export function readResponse(b: Uint8Array): { record: MdnsRecord; ttl: number }
       at = start + u16(b, end + 8);
       if (at > b.length) throw new Malformed();
       const authority = i >= answers && i < answers + authorities;
-      if (authority || klass !== CLASS_IN) continue;
+      if (authority || klass !== CLASS_IN || name === undefined) continue;
       let record: MdnsRecord | undefined;
       try {
-        record = readData(b, name, type, start, at);
+        record = readData(b, name, type, start, at, budget);
       } catch (e) {
         if (!(e instanceof Malformed)) throw e;
         // a broken name inside the data: only this record is lost
@@ -128,7 +149,8 @@ export function readResponse(b: Uint8Array): { record: MdnsRecord; ttl: number }
     }
   } catch (e) {
     if (e instanceof Malformed) return [];
-    throw e;
+    if (!(e instanceof Exhausted)) throw e;
+    // the budget is spent: what was read so far stands
   }
   return out;
 }

@@ -19,6 +19,7 @@ import { buildMetricCards, buildSummary, statusLine, Summary } from './metrics';
 import { REFRESH_INTERVALS, RefreshInterval } from './refreshInterval';
 import { showDownloadDialog } from './remoteDownload';
 import { DeviceDetailState, useDeviceDetailState } from './useDeviceDetailState';
+import { isolateName } from '../../ui/names';
 
 export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'DeviceDetail'>) {
   const { deviceId, deviceName, subdomain, lanUrl } = route.params;
@@ -60,7 +61,7 @@ const DetailBar = memo(function DetailBar({
   );
   const refresh = useCallback(() => void load(), [load]);
   return (
-    <AppBar title={ctx.deviceName} back mode="medium">
+    <AppBar title={isolateName(ctx.deviceName)} back mode="medium">
       <BarAction icon="timer-outline" tooltip={'刷新间隔: ' + interval.label} menu={intervalMenu} />
       <BarAction icon="refresh" tooltip="手动刷新" busy={loading} onPress={refresh} />
       <DeviceActions ctx={ctx} />

@@ -11,11 +11,12 @@ import { Dialog } from '../../ui/overlayParts';
 import type { DetailContext } from './detailContext';
 import { ScriptRequest, ScriptRunnerDialog } from './ScriptRunnerDialog';
 import { IconTitle } from './toolDialogParts';
+import { revealName } from '../../ui/names';
 
 export function secondConfirmationText(deviceName: string, r: ScriptRequest): string {
   return (
     '真的要在 ' +
-    deviceName +
+    revealName(deviceName) +
     ' 上跑这段 ' +
     r.interpreter +
     ' 脚本吗？\n\n超时 ' +

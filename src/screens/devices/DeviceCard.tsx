@@ -16,6 +16,7 @@ import { sameRecord } from './reuseUnchanged';
 import { sshLine } from './deviceText';
 import { MiniBar } from './MiniBar';
 import { useSecondTicks } from './useSecondTicks';
+import { isolateName } from '../../ui/names';
 
 const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];
 
@@ -24,7 +25,7 @@ export interface CardActions {
   press(device: DeviceRecord): void;
   longPress(device: DeviceRecord): void;
   wake(id: number): void;
-  copySsh(text: string): void;
+  copySsh(device: DeviceRecord): void;
   undo(id: number): void;
 }
 
@@ -101,7 +102,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
   const large = useLargeText();
   const name = (
     <Text variant="titleMedium" numberOfLines={oneLine} style={styles.name}>
-      {device.name}
+      {isolateName(device.name)}
     </Text>
   );
   // The card's own button holds the dot, texts and bars; the copy, undo and wake buttons sit beside it.
@@ -194,7 +195,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
               style={styles.copy}
               hitSlop={COPY_SLOP}
               label="复制"
-              onPress={() => actions.copySsh(ssh)}
+              onPress={() => actions.copySsh(device)}
             />
           </View>
         ) : null}

@@ -14,7 +14,7 @@ import { useLatest } from '../../ui/useLatest';
 import { useRefresh } from '../../ui/useLoader';
 import { benchMark } from './benchProbe';
 import { CardActions, DeviceCard } from './DeviceCard';
-import { hasControlCharacter } from './deviceText';
+import { sshCopyRefusal, sshLine } from './deviceText';
 import { listFlows, preloadListFlows } from './laterFlows';
 import { useBatchSelection } from './useBatchSelection';
 import { useDevicesState } from './useDevicesState';
@@ -53,9 +53,12 @@ export default function DevicesScreen() {
       wake(id) {
         void wakeRequest(latest().handle, id);
       },
-      copySsh(text) {
-        if (hasControlCharacter(text)) {
-          showMessage('❌ SSH 命令含控制字符，未复制', { background: 'red' });
+      copySsh(device) {
+        const text = sshLine(device);
+        if (text === undefined) return;
+        const refusal = sshCopyRefusal(device, text);
+        if (refusal) {
+          showMessage(refusal, { background: 'red' });
           return;
         }
         void services()

@@ -12,6 +12,7 @@ import { OverlayTitle } from '../../ui/overlays';
 import { NO_FOCUS } from '../../ui/webKeys';
 import type { DeviceListHandle } from './deviceListHandle';
 import { batchSummary } from './deviceText';
+import { revealName } from '../../ui/names';
 
 export const BATCH_ACTIONS = [
   { label: '批量睡眠', icon: 'weather-night', color: BLUE, value: 'sleep' },
@@ -121,7 +122,7 @@ async function showBatchResults(list: DeviceListHandle, value: string, results: 
           {results.map(([id, m]) => (
             <List.Item
               key={id}
-              title={names.get(id) ?? '#' + id}
+              title={revealName(names.get(id) ?? '#' + id)}
               description={markMeaning(m)}
               right={() => <Text style={styles.mark}>{m}</Text>}
               // a line to read, not a control: no focus stop, and not where the sheet's focus trap lands

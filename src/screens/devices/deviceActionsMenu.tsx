@@ -10,6 +10,7 @@ import type { DeviceListHandle } from './deviceListHandle';
 import { groupDeviceDialog } from './groupDialog';
 import { confirmRemoveDevice } from './removeDialog';
 import { renameDeviceDialog } from './renameDeviceDialog';
+import { revealName } from '../../ui/names';
 
 type Action = 'rename' | 'group' | 'delete';
 
@@ -23,7 +24,7 @@ function ActionsSheet({ name, done }: { name: string; done: Done<Action> }) {
   const t = useTone();
   return (
     <View>
-      <OverlayTitle style={styles.header}>{name}</OverlayTitle>
+      <OverlayTitle style={styles.header}>{revealName(name)}</OverlayTitle>
       {ROWS.map((r) => (
         <List.Item
           key={r.value}

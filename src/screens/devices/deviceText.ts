@@ -23,6 +23,17 @@ export function hasControlCharacter(text: string): boolean {
   return /[\p{Cc}\u2028\u2029]/u.test(text);
 }
 
+/** A host name of ASCII letters, digits, ".", "-" and "_" (dotted IPv4 among them), empty, or a bracketed IPv6 address. */
+const PLAIN_SSH_HOST = /^(?:[A-Za-z0-9._-]*|\[[0-9A-Fa-f.]*:[0-9A-Fa-f:.]*\])$/;
+
+/** The red message when a device's SSH line must not reach the clipboard, else undefined. */
+export function sshCopyRefusal(d: Pick<DeviceRecord, 'sshHost'>, line: string): string | undefined {
+  if (hasControlCharacter(line)) return '❌ SSH 命令含控制字符，未复制';
+  // a pasted line runs in a shell: spaces, quotes, `$()`, `;` or bidi controls in the host would run with it
+  if (!PLAIN_SSH_HOST.test(d.sshHost)) return '❌ SSH 主机名无效，未复制';
+  return undefined;
+}
+
 /** "批量完成 · #12:✓ #15:❌500", entries in the order given. */
 export function batchSummary(results: readonly (readonly [number, string])[]): string {
   return '批量完成 · ' + results.map(([id, mark]) => '#' + id + ':' + mark).join(' ');

@@ -33,9 +33,8 @@ function dottedQuad(ip: string): number[] | undefined {
   return octets?.every((o) => o <= 255) ? octets : undefined;
 }
 
-/** Not a device on this network: unspecified (0/8), loopback (127/8), multicast (224/4), broadcast. */
-const notADevice = ([a, b, c, d]: number[]) =>
-  a === 0 || a === 127 || (a >= 224 && a <= 239) || (a === 255 && b === 255 && c === 255 && d === 255);
+/** Not a device on this network: unspecified (0/8), loopback (127/8), multicast (224/4), reserved (240/4, broadcast in it). */
+const notADevice = ([a]: number[]) => a === 0 || a === 127 || a >= 224;
 
 /** "http://" + address + ":" + port, only for a device's IPv4 address and a port of 1 to 65535. */
 export function lanAddress(ip: string, port: number): string | undefined {

@@ -4,9 +4,10 @@ import { RED } from '../../ui/colors';
 import { confirm } from '../../ui/dialogs';
 import { showMessage } from '../../ui/messenger';
 import type { DeviceListHandle } from './deviceListHandle';
+import { revealName } from '../../ui/names';
 
 export const removeText = (name: string) =>
-  name + ' 会从账号里移除。\n工作机上 Agent 会断开连接。\n要重新加回来，需要在那台机器上重跑 Agent 配置。';
+  revealName(name) + ' 会从账号里移除。\n工作机上 Agent 会断开连接。\n要重新加回来，需要在那台机器上重跑 Agent 配置。';
 
 export async function confirmRemoveDevice(list: DeviceListHandle, id: number, name: string): Promise<void> {
   const yes = await confirm<boolean>('删除设备？', removeText(name), [

@@ -12,12 +12,13 @@ import { useLargeText } from '../../ui/largeText';
 import { Dialog } from '../../ui/overlayParts';
 import { entryText, historyRow } from './historyText';
 import { CommandHistoryState, useCommandHistoryState } from './useCommandHistoryState';
+import { isolateName } from '../../ui/names';
 
 export default function CommandHistoryScreen({ route }: ScreenProps<'CommandHistory'>) {
   const s = useCommandHistoryState(route.params);
   return (
     <View style={styles.flex}>
-      <AppBar title={route.params.deviceName + ' · 命令历史'} back>
+      <AppBar title={isolateName(route.params.deviceName) + ' · 命令历史'} back>
         <BarAction icon="refresh" label="刷新" onPress={() => void s.load()} />
       </AppBar>
       <Body state={s} />

@@ -12,6 +12,7 @@ import { useShown } from '../../ui/useShown';
 import { showEntrySheet } from './entrySheet';
 import { fmtSize } from './byteSizes';
 import { FileBrowserState, useFileBrowserState } from './useFileBrowserState';
+import { isolateName } from '../../ui/names';
 
 const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];
 
@@ -34,7 +35,7 @@ function Title({ name, path }: { name: string; path: string }) {
   return (
     <View>
       <Text style={[styles.titleName, { color: theme.colors.onSurface }]} numberOfLines={useLines(1)} role="heading">
-        {name}
+        {isolateName(name)}
       </Text>
       <Text
         style={[styles.titlePath, { color: theme.colors.onSurfaceVariant }]}
@@ -97,7 +98,7 @@ function EntryRow({
   const amber = useTone()(AMBER);
   return (
     <List.Item
-      title={entry.name}
+      title={isolateName(entry.name)}
       description={entry.isDir ? '目录' : fmtSize(entry.size)}
       left={(p) => <List.Icon {...p} icon={entry.isDir ? 'folder' : 'file-outline'} color={entry.isDir ? amber : p.color} />}
       onPress={entry.isDir ? () => onOpen(entry.path) : () => undefined}

@@ -16,6 +16,7 @@ import { formatSize } from './byteSizes';
 import { isImage } from './fileKinds';
 import { refuseNonWeb } from './refuseNonWeb';
 import { FilesState, useFilesState } from './useFilesState';
+import { isolateName } from '../../ui/names';
 
 const ignore = () => undefined;
 
@@ -99,7 +100,7 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
       <FileThumbnail filename={file.filename} url={file.url} />
       <View style={styles.texts}>
         <Text selectable={false} numberOfLines={twoLines} style={[styles.title, { color: theme.colors.onSurface }]}>
-          {file.filename}
+          {isolateName(file.filename)}
         </Text>
         <Text selectable={false} numberOfLines={twoLines} style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
           {subtitle}

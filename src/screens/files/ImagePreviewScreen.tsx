@@ -10,6 +10,7 @@ import { screenCameToTop } from '../../ui/webKeys';
 import { WithTip } from '../../ui/WithTip';
 import { PanZoomView } from './PanZoomView';
 import { refuseNonWeb } from './refuseNonWeb';
+import { isolateName } from '../../ui/names';
 
 const OPEN_TOOLTIP = '在浏览器中打开';
 const ON_BLACK = '#FFFFFF';
@@ -21,7 +22,7 @@ export default function ImagePreviewScreen({ route, navigation }: ScreenProps<'I
     <View style={styles.root}>
       <Appbar.Header mode="small" style={styles.bar}>
         <Appbar.Action icon="arrow-left" onPress={() => navigation.goBack()} color={ON_BLACK} accessibilityLabel="返回" />
-        <Appbar.Content title={name} color={ON_BLACK} />
+        <Appbar.Content title={isolateName(name)} color={ON_BLACK} />
         <WithTip title={OPEN_TOOLTIP}>
           {(tip) => (
             <IconButton

@@ -5,6 +5,7 @@ import type { DirEntry } from '../../api';
 import { showSheet } from '../../ui/BottomSheet';
 import { RED, useTone } from '../../ui/colors';
 import { OverlayTitle } from '../../ui/overlays';
+import { revealName } from '../../ui/names';
 
 export type EntryAction = 'download' | 'rename' | 'delete';
 
@@ -13,7 +14,7 @@ export function showEntrySheet(entry: DirEntry): Promise<EntryAction | undefined
   return showSheet<EntryAction>((done) => (
     <>
       <OverlayTitle variant="titleMedium" style={styles.heading} numberOfLines={2}>
-        {entry.name}
+        {revealName(entry.name)}
       </OverlayTitle>
       {entry.isDir ? null : (
         <List.Item

@@ -22,6 +22,7 @@ import { useStateRef } from '../../ui/useLatest';
 import { useLoader } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
 import { askNewName } from './renameEntryDialog';
+import { revealName } from '../../ui/names';
 
 export const DIR_WARNING = '⚠️ 这是目录，会递归删除里面所有文件！';
 export const FILE_WARNING = '删除后无法恢复';
@@ -103,7 +104,7 @@ export function useFileBrowserState({ deviceId }: Pick<DeviceRef, 'deviceId'>): 
   );
 
   const remove = async (entry: DirEntry) => {
-    const yes = await confirm('删除？', entry.name + '\n\n' + (entry.isDir ? DIR_WARNING : FILE_WARNING), [
+    const yes = await confirm('删除？', revealName(entry.name) + '\n\n' + (entry.isDir ? DIR_WARNING : FILE_WARNING), [
       { label: '取消', value: false },
       { label: '删除', value: true, mode: 'contained', color: RED },
     ]);

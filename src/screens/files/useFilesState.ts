@@ -9,6 +9,7 @@ import { confirm } from '../../ui/dialogs';
 import { showMessage } from '../../ui/messenger';
 import { useLoader } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
+import { revealName } from '../../ui/names';
 
 export interface FilesState {
   /** Newest first; undefined until a listing has arrived. */
@@ -29,10 +30,14 @@ export function useFilesState(): FilesState {
 
   const confirmDelete = useCallback(
     async (filename: string, taskId: string) => {
-      const yes = await confirm('删除文件？', `${taskId} / ${filename}\n\n服务器上的文件会立即删除，不可恢复。`, [
-        { label: '取消', value: false },
-        { label: '删除', value: true, mode: 'contained', color: RED },
-      ]);
+      const yes = await confirm(
+        '删除文件？',
+        `${revealName(taskId)} / ${revealName(filename)}\n\n服务器上的文件会立即删除，不可恢复。`,
+        [
+          { label: '取消', value: false },
+          { label: '删除', value: true, mode: 'contained', color: RED },
+        ],
+      );
       if (yes !== true || !shown()) return;
       const reply = await deleteFile(token, taskId, filename);
       if (!shown()) return;

@@ -12,6 +12,7 @@ import { advance as tick } from '../../../testing/timers';
 import { RED } from '../../../ui/colors';
 import { messenger } from '../../../ui/messenger';
 import { setScannerFactory } from '../lanScan';
+import { removeText } from '../removeDialog';
 
 jest.mock('../../detail/DeviceDetailScreen', () => jest.requireActual('../../../testing/detailStub'));
 
@@ -324,6 +325,24 @@ describe('remove', () => {
     await tick(0);
     expect(message()).toBeNull();
     expect(loads()).toBe(before);
+  });
+});
+
+describe('names that look like other names', () => {
+  const HOSTILE = JSON.stringify([device(7, { name: '\u202e10-bd-dorp' }), device(8, { name: 'prod\u200b-db-01' })]);
+
+  it('draws a right-to-left name isolated, and shows hidden characters in the menu and the remove confirmation', async () => {
+    start({ list: () => ({ status: 200, body: HOSTILE }) });
+    await tick(0);
+    const drawn = '\u2068\u202e10-bd-dorp\u2069';
+    expect(screen.getByText(drawn)).toBeOnTheScreen();
+    await choose('删除设备', drawn);
+    expect(screen.getByText(removeText('\u202e10-bd-dorp'))).toBeOnTheScreen();
+    expect(removeText('\u202e10-bd-dorp')).toMatch(/^<U\+202E>10-bd-dorp 会从账号里移除。\n/);
+    fireEvent.press(screen.getByText('取消'));
+    await tick(0);
+    await openMenu('prod\u200b-db-01');
+    expect(within(screen.getByTestId('bottom-sheet')).getByText('prod<U+200B>-db-01')).toBeOnTheScreen();
   });
 });
 

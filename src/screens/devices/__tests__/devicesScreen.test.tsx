@@ -104,6 +104,20 @@ describe('device cards', () => {
     expect(currentMessage()).toEqual(['❌ SSH 命令含控制字符，未复制', 'red']);
   });
 
+  it('copies nothing for a host that is not a plain host name, and says so in red', async () => {
+    const { copied } = start(always([online(1, { ssh_host: 'd1$(id>/tmp/x)' }), online(2, { ssh_host: '[fd00::1]' })]));
+    await tick(0);
+    const [hostile, plain] = screen.getAllByLabelText('复制');
+    expect(screen.getByText('ssh user@d1$(id>/tmp/x) -p 22')).toBeOnTheScreen(); // the line itself is drawn as written
+    fireEvent.press(hostile);
+    await tick(0);
+    expect(copied).toEqual([]);
+    expect(currentMessage()).toEqual(['❌ SSH 主机名无效，未复制', 'red']);
+    fireEvent.press(plain);
+    await tick(0);
+    expect(copied).toEqual(['ssh user@[fd00::1] -p 22']);
+  });
+
   it('opens the detail screen of an online device with its five inputs', async () => {
     start(always([online(7, { name: '家里' })]));
     await tick(0);

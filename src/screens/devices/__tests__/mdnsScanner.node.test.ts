@@ -206,6 +206,9 @@ describe('what an address may be', () => {
     ['multicast', '224.0.0.251', 80, undefined],
     ['multicast, the top of the range', '239.255.255.255', 80, undefined],
     ['broadcast', '255.255.255.255', 80, undefined],
+    ['reserved, the bottom of 240/4', '240.0.0.0', 80, undefined],
+    ['reserved, just below broadcast', '255.255.255.254', 80, undefined],
+    ['reserved', '250.1.2.3', 80, undefined],
   ])('%s: %s and %s', (_name, ip, port, address) => expect(lanAddress(ip, port)).toBe(address));
 });
 
@@ -216,6 +219,7 @@ describe('answers the scan refuses (well-formed, from the real responder)', () =
     ['an unspecified address', '0.0.0.0', 8080],
     ['a multicast address', '224.0.0.251', 8080],
     ['the broadcast address', '255.255.255.255', 8080],
+    ['a reserved address', '255.255.255.254', 8080],
   ])('%s: the instance is skipped', async (_name, address, port) => {
     const responderPort = await respond([agent(1, ['device_id=12'], address, port), agent(2, ['device_id=13'])]);
     expect(await scan(responderPort)).toEqual(new Map([[13, 'http://192.168.1.20:8080']]));

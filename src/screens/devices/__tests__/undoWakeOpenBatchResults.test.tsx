@@ -253,6 +253,19 @@ describe('batch results by device', () => {
     expect(screen.queryByText(/^重试失败的/)).toBeNull();
   });
 
+  it('shows the hidden characters of a name in its result row, isolated where it reads right to left', async () => {
+    startList(always([online(12, { name: 'prod\u200b-db-01' }), online(13, { name: '\u202e10-bd-dorp' })]), () => ({
+      status: 500,
+      body: '',
+    }));
+    await tick(0);
+    await selectAndRun(['prod\u200b-db-01', '\u2068\u202e10-bd-dorp\u2069'], '批量睡眠');
+    fireEvent.press(messageAction('详情'));
+    await tick(0);
+    const names = screen.getAllByTestId('batch-result').map((r) => within(r).getAllByText(/./)[0].props.children);
+    expect(names.sort()).toEqual(['<U+202E>10-bd-dorp', 'prod<U+200B>-db-01']);
+  });
+
   it('a batch shutdown puts the countdown on each device that took it', async () => {
     startList(always([online(12), online(15)]), (c) =>
       c.url.includes('/15/') ? { status: 500, body: '' } : { status: 200, body: '{}' },

@@ -157,6 +157,15 @@ describe('FileBrowserScreen actions', () => {
     expect(calls[2].url).toBe(LIST + '?path=C%3A%5CUsers%5Cme');
   });
 
+  it('draws a right-to-left file name isolated and confirms its deletion with hidden characters shown', async () => {
+    open(service({ '': listing('/srv', '/', [{ name: 'invoice\u202etxt.exe', is_dir: false, size: 1, path: '/srv/x' }]) }));
+    expect(await screen.findByText('\u2068invoice\u202etxt.exe\u2069')).toBeOnTheScreen();
+    const sheet = within(await longPress('\u2068invoice\u202etxt.exe\u2069'));
+    expect(sheet.getByText('invoice<U+202E>txt.exe')).toBeOnTheScreen();
+    fireEvent.press(sheet.getByText('删除'));
+    expect(await screen.findByText('invoice<U+202E>txt.exe\n\n' + FILE_WARNING)).toBeOnTheScreen();
+  });
+
   it('a failed delete shows the body on red and does not reload', async () => {
     const { calls } = open(service({ '': HOME }, () => json('permission denied', 403)));
     fireEvent.press(within(await longPress('a.txt')).getByText('删除'));

@@ -183,6 +183,15 @@ describe('FilesScreen delete', () => {
     expect(calls.map((c) => c.method)).toEqual(['GET']);
   });
 
+  it('draws a right-to-left file name isolated and confirms its deletion with hidden characters shown', async () => {
+    open(() => json(JSON.stringify([{ filename: 'report\u202egpj.exe', url: 'u', task_id: 't\u200b1', size: 1, modified: 1 }])));
+    expect(await screen.findByText('\u2068report\u202egpj.exe\u2069')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('删除'));
+    expect(
+      await screen.findByText('t<U+200B>1 / report<U+202E>gpj.exe\n\n服务器上的文件会立即删除，不可恢复。'),
+    ).toBeOnTheScreen();
+  });
+
   it('a file without a task id cannot be deleted', async () => {
     open(() => json('[{"filename":"n.txt","url":"u","size":1,"modified":1}]'));
     expect(await screen.findByText('  ·  1 B')).toBeOnTheScreen();

@@ -1,0 +1,4 @@
+import { runPageAddressTable } from './pageAddressCases';
+
+// The browser's URL class.
+runPageAddressTable();
