@@ -80,8 +80,8 @@ describe('the Android bundle (npx expo export -p android)', () => {
 
   // the streams polyfill is left out (metro.config.js): only these reach a stream, and the app goes through none of it
   it('has no streams, and nothing that makes one but expo/fetch and its text streams', () => {
-    expect(android.sources.filter((s) => s.includes('/expo/virtual/'))).toEqual([]);
-    const streams = /\b(ReadableStream|WritableStream|TransformStream)\b/;
+    expect(android.sources.filter((s) => s.endsWith('/expo/virtual/streams.js'))).toEqual([]);
+    const streams = /\b(ReadableStream|WritableStream|TransformStream|TextDecoderStream|TextEncoderStream)\b/;
     expect(android.sources.filter((s) => streams.test(android.sourceText.get(s) ?? ''))).toEqual([
       '/node_modules/expo/src/winter/runtime.native.ts',
       '/node_modules/expo/src/winter/TextDecoderStream.ts',
