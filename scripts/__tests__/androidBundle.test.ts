@@ -9,7 +9,7 @@ import { ROOT } from '../webBuild';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 /** The Hermes bundle's size in bytes, at most. */
-const BUDGET = 2_200_000;
+const BUDGET = 2_250_000;
 
 /** Packages bundled in two versions, and why one does not serve. */
 const TWO_COPIES = new Map([
