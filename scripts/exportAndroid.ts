@@ -55,18 +55,19 @@ interface HermesMap {
   mappings: string;
 }
 
-/** Where the file's bytes come from that no module's mapping covers: the string tables, headers, debug info. */
-export const UNMAPPED = '(tables and headers)';
+/** The file's bytes that no module's mapping covers: string tables, headers, Metro's module registrations. */
+export const UNMAPPED = '(tables, headers, module registrations)';
 
 /**
  * Bytecode bytes per package. A Hermes source map has one line whose columns are bytecode offsets: the bytes from
- * one mapped offset to the next belong to the first one's module.
+ * one offset to the next belong to the first one's module (or to none, for a segment without a source).
  */
 export function bytesByPackage(map: HermesMap, size: number): Map<string, number> {
-  const offsets = (decodeMappings(map.mappings)[0] ?? []).filter(([, s]) => s >= 0).sort((a, b) => a[0] - b[0]);
+  const offsets = [...(decodeMappings(map.mappings)[0] ?? [])].sort((a, b) => a[0] - b[0]);
   const out = new Map<string, number>();
   let mapped = 0;
   offsets.forEach(([at, source], i) => {
+    if (source < 0) return;
     const n = (i + 1 < offsets.length ? offsets[i + 1][0] : at) - at;
     const name = packageOf(map.sources[source]);
     out.set(name, (out.get(name) ?? 0) + n);
