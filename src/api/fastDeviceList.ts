@@ -10,36 +10,33 @@ const INTEGER_WITH_FRACTION = /"(?:id|ssh_port)"\s*:\s*-?\d+[.eE]/;
 
 type Plain = Record<string, unknown>;
 
-/** Position of the next `ch` at or after `from`, or the body's length. */
-function next(body: string, ch: string, from: number): number {
-  const p = body.indexOf(ch, from);
-  return p < 0 ? body.length : p;
-}
+/** No such bracket further on: indexOf's -1 as an unsigned number, above every position. */
+const NONE = 0xffffffff;
 
 /**
  * One walk over the brackets alone, strings' brackets included (the engine's indexOf finds them; no
  * character is looked at in script): the deepest count of open brackets, and how many closing ones there are.
  */
 function bracketCounts(body: string): { deepest: number; closes: number } {
-  let brace = next(body, '{', 0);
-  let bracket = next(body, '[', 0);
-  let braceEnd = next(body, '}', 0);
-  let bracketEnd = next(body, ']', 0);
+  let brace = body.indexOf('{') >>> 0;
+  let bracket = body.indexOf('[') >>> 0;
+  let braceEnd = body.indexOf('}') >>> 0;
+  let bracketEnd = body.indexOf(']') >>> 0;
   let depth = 0;
   let deepest = 0;
   let closes = 0;
   for (;;) {
-    const open = Math.min(brace, bracket);
-    const close = Math.min(braceEnd, bracketEnd);
+    const open = brace < bracket ? brace : bracket;
+    const close = braceEnd < bracketEnd ? braceEnd : bracketEnd;
     if (open < close) {
       if (++depth > deepest) deepest = depth;
-      if (open === brace) brace = next(body, '{', open + 1);
-      else bracket = next(body, '[', open + 1);
-    } else if (close < body.length) {
+      if (open === brace) brace = body.indexOf('{', open + 1) >>> 0;
+      else bracket = body.indexOf('[', open + 1) >>> 0;
+    } else if (close !== NONE) {
       depth--;
       closes++;
-      if (close === braceEnd) braceEnd = next(body, '}', close + 1);
-      else bracketEnd = next(body, ']', close + 1);
+      if (close === braceEnd) braceEnd = body.indexOf('}', close + 1) >>> 0;
+      else bracketEnd = body.indexOf(']', close + 1) >>> 0;
     } else return { deepest, closes };
   }
 }
