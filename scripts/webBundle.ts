@@ -26,7 +26,7 @@ export interface WebBundle {
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** For each generated line, the segments' [column, source index] (fields 1 and 2 of a mapping). */
-function decodeMappings(mappings: string): [number, number][][] {
+export function decodeMappings(mappings: string): [number, number][][] {
   const lines: [number, number][][] = [];
   let source = 0;
   for (const line of mappings.split(';')) {

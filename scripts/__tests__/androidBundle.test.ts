@@ -2,11 +2,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { autolinkedAndroidLibraries } from '../autolinking';
-import { exportAndroid } from '../exportAndroid';
+import { exportAndroid, UNMAPPED } from '../exportAndroid';
 import { ROOT } from '../webBuild';
 
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** The Hermes bundle's size in bytes, at most. */
+const BUDGET = 2_250_000;
+
+/** Packages bundled in two versions, and why one does not serve. */
+const TWO_COPIES = new Map([
+  // React Navigation's react-is 19 and hoist-non-react-statics' react-is 16 tell React elements apart by other symbols
+  [
+    'react-is',
+    ['/node_modules/@react-navigation/core/node_modules/react-is', '/node_modules/hoist-non-react-statics/node_modules/react-is'],
+  ],
+]);
 
 describe('the Android bundle (npx expo export -p android)', () => {
   let android: ReturnType<typeof exportAndroid>;
@@ -38,6 +50,46 @@ describe('the Android bundle (npx expo export -p android)', () => {
     );
   });
 
+  it(`is at most ${BUDGET} bytes, which it prints with the bytes of each package`, () => {
+    const rows = [...android.bytesByPackage].sort((a, b) => b[1] - a[1]);
+    const kb = (n: number) => (n / 1024).toFixed(1).padStart(7) + ' KB';
+    console.log(
+      [
+        `Hermes bundle: ${android.bundle.length} B (${kb(android.bundle.length).trim()})`,
+        ...rows.map(([p, n]) => `${kb(n)}  ${p}`),
+      ].join('\n'),
+    );
+    // the split covers the file, most of it by modules
+    expect(rows.reduce((sum, [, n]) => sum + n, 0)).toBe(android.bundle.length);
+    expect(android.bytesByPackage.get(UNMAPPED)).toBeLessThan(android.bundle.length / 2);
+    expect(android.bytesByPackage.get('react-native')).toBeGreaterThan(0);
+    expect(android.bundle.length).toBeLessThanOrEqual(BUDGET);
+  });
+
+  it('holds one copy of each package, where one version serves (metro.config.js)', () => {
+    const folders = new Map<string, string[]>();
+    for (const s of android.sources) {
+      const m = /^(.*\/node_modules\/((?:@[^/]+\/)?[^/]+))\//.exec(s);
+      if (m && !folders.get(m[2])?.includes(m[1])) folders.set(m[2], [...(folders.get(m[2]) ?? []), m[1]]);
+    }
+    expect(new Map([...folders].filter(([, dirs]) => dirs.length > 1))).toEqual(TWO_COPIES);
+    expect(android.sources).toEqual(
+      expect.arrayContaining(['/node_modules/buffer/index.js', '/node_modules/color-name/index.js']),
+    );
+  });
+
+  // the streams polyfill is left out (metro.config.js): only these reach a stream, and the app goes through none of it
+  it('has no streams, and nothing that makes one but expo/fetch and its text streams', () => {
+    expect(android.sources.filter((s) => s.endsWith('/expo/virtual/streams.js'))).toEqual([]);
+    const streams = /\b(ReadableStream|WritableStream|TransformStream|TextDecoderStream|TextEncoderStream)\b/;
+    expect(android.sources.filter((s) => streams.test(android.sourceText.get(s) ?? ''))).toEqual([
+      '/node_modules/expo/src/winter/runtime.native.ts',
+      '/node_modules/expo/src/winter/TextDecoderStream.ts',
+      '/node_modules/expo/src/winter/fetch/FetchResponse.ts',
+      '/node_modules/expo/src/winter/fetch/RequestUtils.ts',
+    ]);
+  });
+
   it.each([
     ['the simulator', /^\/simulator\//],
     ['test helpers', /^\/src\/testing\//],
@@ -46,6 +98,7 @@ describe('the Android bundle (npx expo export -p android)', () => {
     ['web variants', /^\/src\/.*\.web\.tsx?$|^\/src\/platform\/mdns\/platformSocket\.ts$/],
     ['react-native-web', /^\/node_modules\/react-native-web\//],
     ['Node-only packages', /^\/node_modules\/(fastify|undici|tsx|jest[^/]*|@testing-library)\//],
+    ["Paper's index and its MD2 colour table", /\/react-native-paper\/lib\/module\/(index|styles\/themes\/v2\/colors)\.js$/],
   ])('leaves out %s', (_what, pattern) => {
     expect(android.sources.filter((s) => pattern.test(s))).toEqual([]);
   });

@@ -49,12 +49,20 @@ describe('the device list read through JSON.parse', () => {
     );
   });
 
-  it('takes the fast path for a plain list, and reads it the same', () => {
-    const body =
+  const named = (names: string[]) => JSON.stringify(names.map((name, id) => ({ id, name, online: false })));
+  it.each([
+    [
+      'a plain list',
       '[{"id":18,"name":"家里的台式机","online":true,"subdomain":"d18.example","ssh_host":null,"ssh_port":null,' +
-      '"last_cpu":67.8,"last_gpu_util":59},{"id":19,"name":"NAS","online":false,"ssh_host":"h","ssh_port":22,"last_cpu":12.0}]';
+        '"last_cpu":67.8,"last_gpu_util":59},{"id":19,"name":"NAS","online":false,"ssh_host":"h","ssh_port":22,"last_cpu":12.0}]',
+      2,
+    ],
+    // more closing brackets in strings than the quick bound allows: the strings are skipped to count
+    ['names with brackets', named(Array.from({ length: 600 }, (_, i) => `[lab] pc-${i}`)), 600],
+    ['a name of closing brackets', named([']}'.repeat(MAX_DEPTH), '[{'.repeat(MAX_DEPTH)]), 2],
+  ])('takes the fast path for %s, and reads it the same', (_what, body, length) => {
     expect(fastDevices(body)).toEqual((readDevicesExactly(body) as { value: unknown }).value);
-    expect(fastDevices(body)).toHaveLength(2);
+    expect(fastDevices(body)).toHaveLength(length);
   });
 
   it.each([
@@ -64,6 +72,11 @@ describe('the device list read through JSON.parse', () => {
     ['an escape in a value', '[{"id":3,"name":"a\\"b"}]', [{ id: 3, name: 'a"b' }]],
     ['a repeated key whose first value is nested too deep', `[{"x":${nested(MAX_DEPTH)},"x":1,"id":2}]`, null],
     ['nesting too deep', nested(MAX_DEPTH + 1, '1'), null],
+    [
+      'nesting too deep behind closing brackets in a string',
+      `[{"name":"${']'.repeat(MAX_DEPTH + 8)}","x":${nested(MAX_DEPTH)},"x":1,"id":2}]`,
+      null,
+    ],
     ['not an array', '{"id":1}', null],
     ['malformed', '[{"id":1,}]', null],
   ])('steps aside for %s, and the exact reader answers', (_what, body, devices) => {
