@@ -3,10 +3,20 @@
 import { NativeModules } from 'react-native';
 
 import { fakeNative } from './src/testing/fakeNative';
+import { fakeNotifications } from './src/testing/fakeNotifications';
 
 NativeModules.UdpSockets = fakeNative.udp;
 
-beforeEach(() => fakeNative.reset());
+// The notification and background task libraries' native halves likewise (src/testing/fakeNotifications.ts).
+// The app is a development build, not Expo Go: without this jest-expo's ExpoGo mock makes expo-notifications throw.
+delete (require('expo-modules-core') as { NativeModulesProxy: Record<string, unknown> }).NativeModulesProxy.ExpoGo;
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules;
+Object.assign(expoModules, fakeNotifications.modules);
+
+beforeEach(() => {
+  fakeNative.reset();
+  fakeNotifications.reset();
+});
 
 // react-native-udp logs every socket step in development builds.
 const log = console.log;
