@@ -23,15 +23,12 @@ Notifications.setNotificationHandler({
   }),
 });
 
-let channel: Promise<unknown> | undefined;
+// Creating the channel again changes nothing: done before each use, so it is there whatever happened to it.
 const ensureChannel = () =>
-  (channel ??= Notifications.setNotificationChannelAsync(CHANNEL, {
+  Notifications.setNotificationChannelAsync(CHANNEL, {
     name: '设备状态',
     importance: Notifications.AndroidImportance.DEFAULT,
-  }).catch((e) => {
-    channel = undefined;
-    throw e;
-  }));
+  });
 
 function reading(p: Notifications.NotificationPermissionsStatus): NoticePermission {
   if (p.granted) return 'granted';
