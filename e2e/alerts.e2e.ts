@@ -1,10 +1,11 @@
 import { expect, logInAsNewUser, Page, test } from './fixtures';
 
 /**
- * Notices the page shows, recorded around the browser's own Notification (headless Chromium draws none),
- * with the permission questions it asked.
+ * Notices the page shows, recorded around the browser's own Notification, with the permission questions asked.
+ * Headless Chromium shows no notices and keeps `Notification.permission` at "denied" whatever the context grants,
+ * so the permission the page reads is `permission` here; the real constructor still runs.
  */
-const RECORD_NOTICES = `
+const recordNotices = (permission: NotificationPermission) => `
   (() => {
     const Real = window.Notification;
     const notices = [];
@@ -14,9 +15,12 @@ const RECORD_NOTICES = `
         super(title, options);
         notices.push({ title, body: options && options.body, tag: options && options.tag, notice: this });
       }
-      static requestPermission(...args) {
+      static get permission() {
+        return ${JSON.stringify(permission)};
+      }
+      static requestPermission() {
         asked++;
-        return Real.requestPermission(...args);
+        return Promise.resolve(${JSON.stringify(permission)});
       }
     }
     window.Notification = Recorded;
@@ -46,10 +50,14 @@ async function steerOnline(page: Page, name: string, online: () => boolean | und
 
 const minute = (page: Page) => page.clock.runFor(60_000);
 
+/** The states the alerts last recorded (the answers arrive after the timer that asked for them). */
+const knownStates = (page: Page) =>
+  page.evaluate(() => Object.values(JSON.parse(localStorage.getItem('alert_states') ?? '{}') as Record<string, boolean>));
+
 test('a watched device going offline and back: two notices with their titles; a click opens it', async ({ page, appUrl }) => {
   test.setTimeout(90_000);
   await page.context().grantPermissions(['notifications'], { origin: appUrl });
-  await page.addInitScript({ content: RECORD_NOTICES });
+  await page.addInitScript({ content: recordNotices('granted') });
   await page.clock.install();
   let online: boolean | undefined;
   await steerOnline(page, 'gpu-box-01', () => online);
@@ -69,6 +77,7 @@ test('a watched device going offline and back: two notices with their titles; a 
 
   // the first answer after watching only records the state
   await minute(page);
+  await expect.poll(() => knownStates(page)).toEqual([true]);
   online = false;
   await minute(page);
   await expect.poll(() => noticeTitles(page)).toEqual(['gpu-box-01 已离线']);
@@ -83,13 +92,13 @@ test('a watched device going offline and back: two notices with their titles; a 
 
   await page.evaluate(() => (window as unknown as Recorded).__alerts.notices[1].notice.dispatchEvent(new Event('click')));
   await expect(page.getByTestId('summary-card')).toBeVisible();
-  await expect(page.getByText('gpu-box-01').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'gpu-box-01' })).toBeVisible();
   await expect(page.getByTestId('device-alerts-screen')).toHaveCount(0);
 });
 
 test('watching nothing: no question, no notice and no request beyond the list’s own', async ({ page, appUrl }) => {
   test.setTimeout(90_000);
-  await page.addInitScript({ content: RECORD_NOTICES });
+  await page.addInitScript({ content: recordNotices('default') });
   await page.clock.install();
   let online: boolean | undefined;
   await steerOnline(page, 'gpu-box-01', () => online);
@@ -111,7 +120,16 @@ test('watching nothing: no question, no notice and no request beyond the list’
     await minute(page);
   }
   // the list's own 30 s timer, nothing else
+  await expect.poll(() => lists.length).toBe(6);
+  await page.waitForTimeout(1_000);
   expect(lists).toEqual(Array(6).fill('GET'));
   expect(await noticeTitles(page)).toEqual([]);
-  expect(await page.evaluate(() => (window as unknown as Recorded).__alerts.asked())).toBe(0);
+  const asked = () => page.evaluate(() => (window as unknown as Recorded).__alerts.asked());
+  expect(await asked()).toBe(0);
+
+  // asked from the button only
+  await page.getByLabel('设置（皮肤 · 退出登录）').click();
+  await page.getByText('设备提醒').click();
+  await page.getByRole('button', { name: '开启通知' }).click();
+  await expect.poll(asked).toBe(1);
 });

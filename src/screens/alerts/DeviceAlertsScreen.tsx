@@ -1,5 +1,5 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
 import { AppBar } from '../../ui/AppBar';
@@ -41,18 +41,21 @@ export default function DeviceAlertsScreen() {
   );
 }
 
+// a plain row: a pressable list item would disable the switch inside it on the web
 function WatchRow({ device, on, onToggle }: { device: DeviceRecord; on: boolean; onToggle: (id: number, on: boolean) => void }) {
   return (
-    <List.Item
-      title={device.name}
-      left={() => (
-        <View style={styles.dot}>
+    <View style={[styles.side, styles.row]}>
+      {/* the list's dot, named here as an image: its own label stands on a plain view */}
+      <View role="img" aria-label={device.online ? '在线' : '离线'}>
+        <View aria-hidden>
           <OnlineDot online={device.online} />
         </View>
-      )}
-      right={() => <Switch value={on} onValueChange={(v) => onToggle(device.id, v)} accessibilityLabel={device.name + ' 提醒'} />}
-      style={styles.side}
-    />
+      </View>
+      <Text style={styles.name} variant="bodyLarge">
+        {device.name}
+      </Text>
+      <Switch value={on} onValueChange={(v) => onToggle(device.id, v)} accessibilityLabel={device.name + ' 提醒'} />
+    </View>
   );
 }
 
@@ -62,5 +65,6 @@ const styles = StyleSheet.create({
   side: { marginHorizontal: 16 },
   note: { marginTop: 4 },
   permission: { marginTop: 16, marginBottom: 8, gap: 8, alignItems: 'flex-start' },
-  dot: { justifyContent: 'center', paddingLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+  name: { flex: 1 },
 });
