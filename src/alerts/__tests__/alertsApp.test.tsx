@@ -10,6 +10,7 @@ import { offline, ok, online, startList } from '../../testing/deviceList';
 import type { Answerer, FakeAnswer } from '../../testing/fakeFetch';
 import { fakeNotifications as native } from '../../testing/fakeNotifications';
 import { renderApp } from '../../testing/renderApp';
+import { pressLabel as press, pressText as tap } from '../../testing/presses';
 import { installScreenTestSetup } from '../../testing/screenTest';
 import { advance, flush } from '../../testing/timers';
 import { runCheck } from '../alertChecks';
@@ -22,16 +23,6 @@ installScreenTestSetup();
 beforeEach(() => jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined));
 
 const GRANTED = { granted: true, canAskAgain: true };
-
-async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  await flush();
-}
-
-async function tap(text: string) {
-  fireEvent.press(screen.getByText(text));
-  await flush();
-}
 
 async function openAlerts() {
   await press('设置（皮肤 · 退出登录）');
