@@ -16,16 +16,20 @@ export function useAlertChecks(token: string | null | undefined): void {
   const [watchChanges, setWatchChanges] = useState(0);
   useEffect(() => onWatchChange(() => setWatchChanges((n) => n + 1)), []);
   const last = useRef<string | null | undefined>(undefined);
+  // one step after the other, so the last change decides
+  const steps = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     if (token === undefined) return;
     const loggedIn = last.current === null && token !== null;
     last.current = token;
-    void (async () => {
-      if (loggedIn) await resumeChecks();
-      const { alerts } = services();
-      if (await checksWanted(token !== null)) await alerts.startChecks(runCheck);
-      else await alerts.stopChecks();
-    })().catch(() => undefined);
+    steps.current = steps.current
+      .then(async () => {
+        if (loggedIn) await resumeChecks();
+        const { alerts } = services();
+        if (await checksWanted(token !== null)) await alerts.startChecks(runCheck);
+        else await alerts.stopChecks();
+      })
+      .catch(() => undefined);
   }, [token, watchChanges]);
 }
 
