@@ -1,12 +1,23 @@
 // The Android-only native module, react-native-udp's native half, is a fake at the native boundary
 // (react-native-udp's own JavaScript runs on top); see src/testing/fakeNative.ts.
+import { NativeModulesProxy } from 'expo-modules-core';
 import { NativeModules } from 'react-native';
 
 import { fakeNative } from './src/testing/fakeNative';
+import { fakeNotifications } from './src/testing/fakeNotifications';
 
 NativeModules.UdpSockets = fakeNative.udp;
 
-beforeEach(() => fakeNative.reset());
+// The notification and background task libraries' native halves likewise (src/testing/fakeNotifications.ts).
+// The app is a development build, not Expo Go: without this jest-expo's ExpoGo mock makes expo-notifications throw.
+delete (NativeModulesProxy as Record<string, unknown>).ExpoGo;
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules;
+Object.assign(expoModules, fakeNotifications.modules);
+
+beforeEach(() => {
+  fakeNative.reset();
+  fakeNotifications.reset();
+});
 
 // react-native-udp logs every socket step in development builds.
 const log = console.log;

@@ -273,6 +273,13 @@ for (const mode of ['light', 'dark'] as const) {
     await page.getByLabel('设置（皮肤 · 退出登录）').click();
     await expect(page.getByText('外观 · 皮肤')).toBeVisible();
     await w.check('settings');
+    await page.getByText('设备提醒').click();
+    await expect(page.getByRole('switch', { name: 'gpu-box-01 提醒' })).toBeVisible();
+    await expect(page.getByText('通知未开启')).toBeVisible();
+    await w.check('device alerts');
+    await page.getByRole('switch', { name: 'gpu-box-01 提醒' }).click();
+    await expect(page.getByRole('switch', { name: 'gpu-box-01 提醒' })).toBeChecked();
+    await w.check('device alerts with one watched');
     w.done();
   });
 }

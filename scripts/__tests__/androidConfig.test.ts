@@ -64,6 +64,9 @@ describe('the generated Android project', () => {
       [A + 'INTERNET']: ['app', 'expo-file-system', 'expo-image', 'react-native-udp'],
       [A + 'CHANGE_WIFI_MULTICAST_STATE']: ['app', 'react-native-udp'],
       [A + 'ACCESS_NETWORK_STATE']: ['expo-image', 'react-native-udp'],
+      // the only runtime permission: asked from the alerts screen's button
+      [A + 'POST_NOTIFICATIONS']: ['expo-notifications'],
+      [A + 'RECEIVE_BOOT_COMPLETED']: ['expo-notifications'],
     });
   });
 

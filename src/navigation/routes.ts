@@ -29,6 +29,12 @@ export const ROUTES: Readonly<Record<RouteName, RouteSpec>> = {
   Register: { group: 'signedOut', path: 'register', under: 'Login', file: 'src/screens/account/RegisterScreen.tsx' },
   Devices: { group: 'signedIn', path: '', file: 'src/screens/devices/DevicesScreen.tsx', atStart: true },
   Settings: { group: 'signedIn', path: 'settings', under: 'Devices', file: 'src/screens/account/SettingsScreen.tsx' },
+  DeviceAlerts: {
+    group: 'signedIn',
+    path: 'settings/alerts',
+    under: 'Settings',
+    file: 'src/screens/alerts/DeviceAlertsScreen.tsx',
+  },
   DeviceDetail: {
     group: 'signedIn',
     path: 'devices/:deviceId',

@@ -19,6 +19,7 @@ export type RootStackParamList = {
   Register: undefined;
   Devices: undefined;
   Settings: undefined;
+  DeviceAlerts: undefined;
   DeviceDetail: DeviceDetailParams;
   Files: undefined;
   ImagePreview: { name: string; url: string };

@@ -8,6 +8,31 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** Whether the app may post notifications: `ask` can still ask; `blocked` was refused for good. */
+export type NoticePermission = 'granted' | 'ask' | 'blocked';
+
+export interface Notice {
+  /** A newer notice with the same key replaces the older. */
+  key: string;
+  title: string;
+  body: string;
+  /** The device a tap opens. */
+  deviceId?: number;
+}
+
+/** Notifications and the checks that run without the device list. */
+export interface AlertPlatform {
+  permission(): Promise<NoticePermission>;
+  /** Asks the platform; once refused for good, opens the app's system settings instead. */
+  askPermission(): Promise<NoticePermission>;
+  notify(notice: Notice): Promise<void>;
+  /** Taps on a notice, the one that started the app included; gives the unsubscribe. */
+  onTap(listener: (deviceId: number | undefined) => void): () => void;
+  /** Runs `check` on the platform's schedule until stopped. */
+  startChecks(check: () => Promise<void>): Promise<void>;
+  stopChecks(): Promise<void>;
+}
+
 export interface PlatformServices {
   /** Protected credential storage (the Session token). */
   credentials: KeyValueStore;
@@ -15,6 +40,7 @@ export interface PlatformServices {
   preferences: KeyValueStore;
   openUrl(url: string): Promise<void>;
   copyText(text: string): Promise<void>;
+  alerts: AlertPlatform;
 }
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
@@ -30,6 +56,14 @@ let current: PlatformServices = {
   preferences: noStore,
   openUrl: unavailable('URL launcher'),
   copyText: unavailable('clipboard'),
+  alerts: {
+    permission: unavailable('notifications'),
+    askPermission: unavailable('notifications'),
+    notify: unavailable('notifications'),
+    onTap: () => () => undefined,
+    startChecks: unavailable('background checks'),
+    stopChecks: unavailable('background checks'),
+  },
 };
 
 export function services(): PlatformServices {

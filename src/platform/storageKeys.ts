@@ -9,3 +9,7 @@ export const PENDING_POWER_KEY = 'pending_power';
 
 /** The preference that holds a device's group label. */
 export const groupKey = (id: number) => GROUP_KEY_PREFIX + String(id);
+/** Watched devices' ids (a JSON array of numbers), their last states seen, and the pause after a refused token. */
+export const ALERT_WATCH_KEY = 'alert_watch';
+export const ALERT_STATES_KEY = 'alert_states';
+export const ALERT_PAUSED_KEY = 'alert_paused';

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentType, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -17,6 +17,7 @@ import { CenteredState } from '../ui/CenteredState';
 import { Glyph, GlyphProps } from '../ui/Glyph';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
+import { useAlertChecks, useAlertTaps } from './alertHooks';
 import { linkCheckLayout } from './linkChecks';
 import { linking } from './linking';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -58,6 +59,10 @@ function App() {
   const theme = useMemo(() => paperTheme(colors, dark), [colors, dark]);
   const navTheme = useMemo(() => navigationTheme(colors, dark), [colors, dark]);
   const { token, saveToken, logout, expire } = session;
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [navigationReady, setNavigationReady] = useState(false);
+  useAlertChecks(session.loading ? undefined : token);
+  useAlertTaps(navigation, navigationReady, token !== null);
   const sessionValue: Session = useMemo(() => ({ token, saveToken, logout, expire }), [token, saveToken, logout, expire]);
   const { theme: chosen, currentPreset, setTheme } = themeChoice;
   const themeValue: ThemeChoice = useMemo(() => ({ theme: chosen, currentPreset, setTheme }), [chosen, currentPreset, setTheme]);
@@ -77,7 +82,13 @@ function App() {
                 <CenteredState testID="loading-screen" />
               </View>
             ) : (
-              <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+              <NavigationContainer
+                ref={navigation}
+                onReady={() => setNavigationReady(true)}
+                theme={navTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
                 <Stack.Navigator screenOptions={screenOptions}>
                   {/* a token change removes every screen of the other group at once */}
                   {token === null ? screenGroup('signedOut') : screenGroup('signedIn')}

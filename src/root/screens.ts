@@ -15,6 +15,8 @@ export const getScreen: ScreenGetters = {
   Register: () => (require('../screens/account/RegisterScreen') as typeof import('../screens/account/RegisterScreen')).default,
   Devices: () => (require('../screens/devices/DevicesScreen') as typeof import('../screens/devices/DevicesScreen')).default,
   Settings: () => (require('../screens/account/SettingsScreen') as typeof import('../screens/account/SettingsScreen')).default,
+  DeviceAlerts: () =>
+    (require('../screens/alerts/DeviceAlertsScreen') as typeof import('../screens/alerts/DeviceAlertsScreen')).default,
   DeviceDetail: () =>
     (require('../screens/detail/DeviceDetailScreen') as typeof import('../screens/detail/DeviceDetailScreen')).default,
   FileBrowser: () =>

@@ -23,6 +23,7 @@ const fileScreens = () => import('./fileScreens');
 export const LATER: { [R in Exclude<RouteName, StartRoute>]: DeferredScreen<ScreenProps<R>> } = {
   Register: deferredScreen(() => import('../screens/account/RegisterScreen')),
   Settings: deferredScreen(() => import('../screens/account/SettingsScreen')),
+  DeviceAlerts: deferredScreen(() => import('../screens/alerts/DeviceAlertsScreen')),
   DeviceDetail: deferredScreen(() => import('../screens/detail/DeviceDetailScreen')),
   FileBrowser: deferredScreen(() => import('../screens/files/FileBrowserScreen')),
   CommandHistory: deferredScreen(() => import('../screens/files/CommandHistoryScreen')),

@@ -4,6 +4,7 @@ import { ok, online, startList } from '../../testing/deviceList';
 import type { FakeAnswer } from '../../testing/fakeFetch';
 import { currentMessage } from '../../testing/messages';
 import { answerMeasurements } from '../../testing/renderScreen';
+import { pressLabel as press, pressText as tap } from '../../testing/presses';
 import { installScreenTestSetup } from '../../testing/screenTest';
 import { advance, flush } from '../../testing/timers';
 
@@ -11,16 +12,6 @@ const FILES = JSON.stringify([{ filename: 'a.png', url: 'https://files.test/a.pn
 
 installScreenTestSetup();
 beforeEach(answerMeasurements);
-
-async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  await flush();
-}
-
-async function tap(text: string) {
-  fireEvent.press(screen.getByText(text));
-  await flush();
-}
 
 const detail = () => tap('dev-7');
 const more = async (entry: string) => {

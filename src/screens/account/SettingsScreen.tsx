@@ -8,6 +8,7 @@ import { hex } from '../../theme/scheme';
 import { useThemeChoice } from '../../theme/ThemeChoiceContext';
 import { AppBar } from '../../ui/AppBar';
 import { RED, useTone } from '../../ui/colors';
+import { SafetySection } from './SafetySection';
 import { ChoiceChips, ChoiceSegments } from './ThemeChoices';
 import { useLargeText } from '../../ui/largeText';
 
@@ -57,6 +58,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
           }}
         />
         <Divider style={styles.divider} />
+        <SafetySection headingStyle={styles.heading} rowStyle={styles.side} dividerStyle={styles.divider} />
         <List.Item
           title="退出登录"
           titleStyle={{ color: red }}

@@ -59,7 +59,7 @@ function useCardColors() {
   return { blue, badge: translucent(blue, 0.15), green: t(GREEN), grey: t(GREY), orange: t(ORANGE), red: t(RED) };
 }
 
-function OnlineDot({ online }: { online: boolean }) {
+export function OnlineDot({ online }: { online: boolean }) {
   const c = useCardColors();
   return (
     <View

@@ -1,4 +1,5 @@
 import { Decoded, DeviceRecord, describeError, getDevices, readDevices, readReply } from '../../api';
+import { feedAnswer } from '../../alerts/alertChecks';
 import { benchMark } from './benchProbe';
 
 function readTimed(body: string) {
@@ -21,5 +22,8 @@ export async function requestDevices(token: string, logout: () => Promise<void>)
       return { ok: false, description: describeError(e) };
     }
   }
-  return readReply(reply, readTimed);
+  const read = readReply(reply, readTimed);
+  // every successful answer feeds the alerts; a failed one changes nothing
+  if (read.ok) void feedAnswer(read.value).catch(() => undefined);
+  return read;
 }

@@ -4,6 +4,7 @@ export const GLYPHS = {
   'alert-circle': 0xf0028,
   'arrow-left': 0xf004d,
   'arrow-up': 0xf005d,
+  'bell-outline': 0xf009c,
   cancel: 0xf073a,
   check: 0xf012c,
   'check-circle': 0xf05e0,
