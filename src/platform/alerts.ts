@@ -3,7 +3,19 @@
  * (expo-background-task). The task itself is defined at the top level of the entry (`alertTask.ts`).
  */
 import * as BackgroundTask from 'expo-background-task';
-import * as Notifications from 'expo-notifications';
+// Its modules one by one: the package's index also brings push-token registration, which the app never uses.
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import type { NotificationPermissionsStatus } from 'expo-notifications/build/NotificationPermissions.types';
+import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Linking } from 'react-native';
 
 import { ALERT_TASK } from './alertTask';
@@ -14,7 +26,7 @@ const CHANNEL = 'device-status';
 const CHECK_MINUTES = 15;
 
 // shown while the app is in the foreground as well
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: true,
     shouldShowList: true,
@@ -25,25 +37,25 @@ Notifications.setNotificationHandler({
 
 // Creating the channel again changes nothing: done before each use, so it is there whatever happened to it.
 const ensureChannel = () =>
-  Notifications.setNotificationChannelAsync(CHANNEL, {
+  setNotificationChannelAsync(CHANNEL, {
     name: '设备状态',
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
   });
 
-function reading(p: Notifications.NotificationPermissionsStatus): NoticePermission {
+function reading(p: NotificationPermissionsStatus): NoticePermission {
   if (p.granted) return 'granted';
   return p.canAskAgain ? 'ask' : 'blocked';
 }
 
-function tappedDevice(response: Notifications.NotificationResponse | null): number | undefined {
+function tappedDevice(response: NotificationResponse | null): number | undefined {
   const id = response?.notification.request.content.data?.deviceId;
   return typeof id === 'number' ? id : undefined;
 }
 
 export const alerts: AlertPlatform = {
-  permission: async () => reading(await Notifications.getPermissionsAsync()),
+  permission: async () => reading(await getPermissionsAsync()),
   async askPermission() {
-    const now = reading(await Notifications.getPermissionsAsync());
+    const now = reading(await getPermissionsAsync());
     if (now === 'blocked') {
       await Linking.openSettings();
       return now;
@@ -51,25 +63,25 @@ export const alerts: AlertPlatform = {
     if (now === 'granted') return now;
     // Android 13+ needs a channel before its runtime question can be shown.
     await ensureChannel();
-    return reading(await Notifications.requestPermissionsAsync());
+    return reading(await requestPermissionsAsync());
   },
   async notify({ key, title, body, deviceId }) {
     await ensureChannel();
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: key,
       content: { title, body, data: deviceId === undefined ? {} : { deviceId } },
       trigger: { channelId: CHANNEL },
     });
   },
   onTap(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((r) => {
+    const subscription = addNotificationResponseReceivedListener((r) => {
       listener(tappedDevice(r));
-      Notifications.clearLastNotificationResponse();
+      clearLastNotificationResponse();
     });
     // a tap that started the app came before this listener
-    const last = Notifications.getLastNotificationResponse();
+    const last = getLastNotificationResponse();
     if (last) {
-      Notifications.clearLastNotificationResponse();
+      clearLastNotificationResponse();
       listener(tappedDevice(last));
     }
     return () => subscription.remove();
