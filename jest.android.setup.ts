@@ -2,6 +2,8 @@
 // (react-native-udp's own JavaScript runs on top); see src/testing/fakeNative.ts.
 import { NativeModules } from 'react-native';
 
+import { setServices } from './src/platform/services';
+import { fakeLockNative } from './src/testing/fakeLockNative';
 import { fakeNative } from './src/testing/fakeNative';
 
 NativeModules.UdpSockets = fakeNative.udp;
@@ -14,3 +16,21 @@ console.log = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && /^socket-\d+$/.test(args[0])) return;
   log(...args);
 };
+
+// The app lock's native modules: fakes at the same boundary (src/testing/fakeLockNative.ts), under the real adapter.
+jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
+  __esModule: true,
+  default: require('./src/testing/fakeLockNative').fakeLockNative.localAuthentication,
+}));
+jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
+  __esModule: true,
+  default: require('./src/testing/fakeLockNative').fakeLockNative.screenCapture,
+}));
+const { appLock } = require('./src/platform/appLock');
+setServices({ appLock });
+
+// expo-screen-capture's JavaScript remembers who asked for the secure window: a test starts as the app does, with none.
+beforeEach(async () => {
+  await appLock.setSecureWindow(false);
+  fakeLockNative.reset();
+});

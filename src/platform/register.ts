@@ -22,5 +22,6 @@ function defaultRegistrations(): Registration[] {
     ['credentials', () => setServices({ credentials: require('./credentials').credentials })],
     ['url launcher', () => setServices({ openUrl: require('./urlLauncher').openUrl })],
     ['clipboard', () => setServices({ copyText: require('./clipboard').copyText })],
+    ['app lock', () => setServices({ appLock: require('./appLock').appLock })],
   ];
 }

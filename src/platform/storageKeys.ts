@@ -9,3 +9,7 @@ export const PENDING_POWER_KEY = 'pending_power';
 
 /** The preference that holds a device's group label. */
 export const groupKey = (id: number) => GROUP_KEY_PREFIX + String(id);
+/** The app lock: "on" or absent; its delay in seconds ("0", "60", "300", "900"); on the web, its credential's id. */
+export const APP_LOCK_KEY = 'app_lock';
+export const APP_LOCK_AFTER_KEY = 'app_lock_after_s';
+export const APP_LOCK_CREDENTIAL_KEY = 'app_lock_credential';
