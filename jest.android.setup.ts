@@ -2,8 +2,10 @@
 // (react-native-udp's own JavaScript runs on top); see src/testing/fakeNative.ts.
 import { NativeModules } from 'react-native';
 
+// before the adapter: the native fakes below are made of it
+import { fakeLockNative, fakeLockNative as mockLockNative } from './src/testing/fakeLockNative';
+import { appLock } from './src/platform/appLock';
 import { setServices } from './src/platform/services';
-import { fakeLockNative } from './src/testing/fakeLockNative';
 import { fakeNative } from './src/testing/fakeNative';
 
 NativeModules.UdpSockets = fakeNative.udp;
@@ -20,13 +22,12 @@ console.log = (...args: unknown[]) => {
 // The app lock's native modules: fakes at the same boundary (src/testing/fakeLockNative.ts), under the real adapter.
 jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
   __esModule: true,
-  default: require('./src/testing/fakeLockNative').fakeLockNative.localAuthentication,
+  default: mockLockNative.localAuthentication,
 }));
 jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
   __esModule: true,
-  default: require('./src/testing/fakeLockNative').fakeLockNative.screenCapture,
+  default: mockLockNative.screenCapture,
 }));
-const { appLock } = require('./src/platform/appLock');
 setServices({ appLock });
 
 // expo-screen-capture's JavaScript remembers who asked for the secure window: a test starts as the app does, with none.

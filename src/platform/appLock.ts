@@ -45,7 +45,9 @@ export const appLock: AppLockPlatform = {
   cancel: () => void LocalAuthentication.cancelAuthenticate().catch(() => undefined),
   forget: async () => undefined,
   // Up to Android 10 the device credential is confirmed in an activity of its own, which pauses the app.
-  promptLeavesApp: Platform.OS === 'android' && Number(Platform.Version) < 30,
+  get promptLeavesApp() {
+    return Platform.OS === 'android' && Number(Platform.Version) < 30;
+  },
   secureWindow: true,
   setSecureWindow: (on) =>
     on ? ScreenCapture.preventScreenCaptureAsync(SECURE_KEY) : ScreenCapture.allowScreenCaptureAsync(SECURE_KEY),

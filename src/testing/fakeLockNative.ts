@@ -14,7 +14,7 @@ export interface FakeLockNative {
   calls: LockNativeCall[];
   /** What getEnrolledLevelAsync answers (0 none, 1 a PIN/pattern/password, 2 and 3 biometrics). */
   level: unknown;
-  /** Answers for the next prompts, in order; with none left a prompt stays open until `answer`. */
+  /** Answers for the next prompts, in order (an Error rejects); with none left a prompt stays open until `answer`. */
   answers: unknown[];
   /** Whether a prompt is open. */
   readonly prompting: boolean;
@@ -62,7 +62,10 @@ export function createFakeLockNative(): FakeLockNative {
       authenticateAsync: (options: object) => {
         log('authenticateAsync', [options]);
         if (open) return Promise.resolve({ success: false, error: 'app_cancel' });
-        if (fake.answers.length > 0) return Promise.resolve(fake.answers.shift());
+        if (fake.answers.length > 0) {
+          const next = fake.answers.shift();
+          return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+        }
         return new Promise((resolve) => {
           open = resolve;
         });
