@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { List, Switch } from 'react-native-paper';
+import { List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { useAppLock } from '../../lock/AppLockContext';
 import { delayLabel, LOCK_DELAYS } from '../../lock/lockRules';
@@ -44,6 +44,8 @@ export function AppLockRows() {
   // a lock that is on can always be turned off (one that cannot be opened goes without a prompt)
   const usable = lock.enabled || support === 'ready';
   const description = !usable && support !== null ? SUPPORT_TEXTS[support] : undefined;
+  const shownDescription = description ?? (services().appLock.secureWindow ? SECURE_WINDOW_TEXT : undefined);
+  const theme = useTheme();
 
   const toggle = async (on: boolean) => {
     if (busy || !usable) return;
@@ -62,22 +64,25 @@ export function AppLockRows() {
 
   return (
     <>
-      <List.Item
-        title="应用锁"
-        description={description ?? (services().appLock.secureWindow ? SECURE_WINDOW_TEXT : undefined)}
-        descriptionNumberOfLines={3}
-        left={(props) => <List.Icon {...props} icon="lock-outline" />}
-        right={() => (
-          <Switch
-            value={lock.enabled}
-            disabled={!usable || busy}
-            onValueChange={(on) => void toggle(on)}
-            aria-label="应用锁"
-            testID="app-lock-switch"
-          />
-        )}
-        style={styles.side}
-      />
+      {/* a plain row: the switch is its only control (a row without a press action counts as disabled on the web) */}
+      <View style={[styles.side, styles.row]}>
+        <List.Icon icon="lock-outline" color={theme.colors.onSurfaceVariant} />
+        <View style={styles.texts}>
+          <Text variant="bodyLarge">应用锁</Text>
+          {shownDescription ? (
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {shownDescription}
+            </Text>
+          ) : null}
+        </View>
+        <Switch
+          value={lock.enabled}
+          disabled={!usable || busy}
+          onValueChange={(on) => void toggle(on)}
+          aria-label="应用锁"
+          testID="app-lock-switch"
+        />
+      </View>
       {lock.enabled ? (
         <View ref={anchor} collapsable={false}>
           <List.Item
@@ -94,4 +99,9 @@ export function AppLockRows() {
   );
 }
 
-const styles = StyleSheet.create({ side: sectionStyles.side });
+const styles = StyleSheet.create({
+  side: sectionStyles.side,
+  // as Paper's list rows: 16 before the icon, the texts 16 after it, 24 after the switch
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingLeft: 16, paddingRight: 24, gap: 16 },
+  texts: { flexGrow: 1, flexShrink: 1 },
+});
