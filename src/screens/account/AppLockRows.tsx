@@ -91,6 +91,8 @@ export function AppLockRows() {
             left={(props) => <List.Icon {...props} icon="timer-outline" />}
             onPress={() => void chooseDelay()}
             accessibilityRole="button"
+            // the name also names the menu it opens
+            aria-label={'锁定时机，' + delayLabel(lock.delayS)}
             style={styles.side}
           />
         </View>
