@@ -88,7 +88,7 @@ function App() {
           <PaperProvider theme={theme} settings={paperSettings}>
             <AppLockContext.Provider value={lockValue}>
               {/* the screens keep their place under the lock screen */}
-              <View style={styles.flex} {...coveredProps(locked)}>
+              <View testID="app-content" {...coveredProps(locked, styles.flex)}>
                 {loading ? (
                   // the navigator starts once the token is known, so a reload's address opens its screen
                   <View style={[styles.flex, { backgroundColor: colors.background }]}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { fakeLockNative } from '../../testing/fakeLockNative';
 import { renderApp } from '../../testing/renderApp';
@@ -45,12 +45,17 @@ describe('the lock screen', () => {
       },
     ]);
     expect(prompts()[0].args[0]).not.toMatchObject({ disableDeviceFallback: true });
-    // the list is there, out of reach
+    // the list is there, out of reach, undrawn, in its place
     expect(listTitle()).toBeNull();
     expect(hiddenListTitle()).not.toBeNull();
+    const content = () => screen.getByTestId('app-content', { includeHiddenElements: true });
+    expect(content().props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', pointerEvents: 'none' });
+    expect(StyleSheet.flatten(content().props.style)).toEqual({ flex: 1, opacity: 0 });
     await answer({ success: true });
     expect(lockScreen()).toBeNull();
     expect(listTitle()).toBeOnTheScreen();
+    expect(content().props.importantForAccessibility).toBeUndefined();
+    expect(StyleSheet.flatten(content().props.style)).toEqual({ flex: 1 });
   });
 
   it.each<[string, unknown]>([
