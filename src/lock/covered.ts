@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, ViewProps } from 'react-native';
+import { Platform, StyleProp, StyleSheet, ViewProps, ViewStyle } from 'react-native';
 
 const styles = StyleSheet.create({ hidden: { opacity: 0 } });
 
@@ -7,11 +7,11 @@ const styles = StyleSheet.create({ hidden: { opacity: 0 } });
  * assistive technology while covered (on the web `inert`; on Android hidden from TalkBack, no touches).
  * It keeps its layout and its screens stay mounted.
  */
-export function coveredProps(covered: boolean): ViewProps {
-  if (!covered) return {};
+export function coveredProps(covered: boolean, style: StyleProp<ViewStyle>): ViewProps {
+  if (!covered) return { style };
   const own: ViewProps =
     Platform.OS === 'web'
       ? ({ inert: true } as ViewProps)
       : { importantForAccessibility: 'no-hide-descendants', pointerEvents: 'none' };
-  return { ...own, 'aria-hidden': true, style: styles.hidden };
+  return { ...own, 'aria-hidden': true, style: [style, styles.hidden] };
 }
