@@ -29,8 +29,9 @@ test('the lock at localhost: on, reload → locked until verified, then where th
   await expect(page.getByRole('switch', { name: '应用锁' })).toBeChecked();
   await expect(page.getByText('立即')).toBeVisible();
   expect(await auth.credentialCount()).toBe(1);
-  // the credential's id is kept with the preferences; nothing else is added
+  // the setting and the credential's id are kept with the preferences
   expect(await page.evaluate(() => localStorage.getItem('app_lock'))).toBe('on');
+  expect(await page.evaluate(() => localStorage.getItem('app_lock_credential'))).toMatch(/^[A-Za-z0-9_-]{16,}$/);
 
   // a failed verification keeps it locked
   await auth.setVerified(false);

@@ -41,7 +41,7 @@ export function AppLockRows() {
   const [support, setSupport] = useLockSupport();
   const [busy, setBusy] = useState(false);
   const anchor = useRef<View>(null);
-  // a lock that is on can always be turned off (one that cannot be opened goes without a prompt)
+  // a lock that is on can always be turned off (one that can no longer be opened goes when its prompt says so)
   const usable = lock.enabled || support === 'ready';
   const description = !usable && support !== null ? SUPPORT_TEXTS[support] : undefined;
   const shownDescription = description ?? (services().appLock.secureWindow ? SECURE_WINDOW_TEXT : undefined);
