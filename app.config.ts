@@ -24,9 +24,11 @@ const config: ExpoConfig = {
     },
     // CHANGE_WIFI_MULTICAST_STATE: react-native-udp's Wi-Fi multicast lock, held while a LAN scan's socket is in the mDNS group.
     permissions: ['android.permission.INTERNET', 'android.permission.CHANGE_WIFI_MULTICAST_STATE'],
-    // Template defaults, and what libraries ask for without using it (react-native-udp: ACCESS_WIFI_STATE).
+    // Template defaults, and what libraries ask for without using it (react-native-udp: ACCESS_WIFI_STATE;
+    // expo-screen-capture: READ_MEDIA_IMAGES, for a screenshot listener on Android 13 that the app does not use).
     blockedPermissions: [
       'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',

@@ -32,9 +32,9 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The shared layers (wire, adapters, UI, theme, session, navigation) never import screens.
+  // The shared layers (wire, adapters, UI, theme, session, navigation, the app lock) never import screens.
   {
-    files: ['src/api/**', 'src/platform/**', 'src/ui/**', 'src/theme/**', 'src/session/**', 'src/navigation/**'],
+    files: ['src/api/**', 'src/platform/**', 'src/ui/**', 'src/theme/**', 'src/session/**', 'src/navigation/**', 'src/lock/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',

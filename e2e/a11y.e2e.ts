@@ -1,5 +1,6 @@
 import { THEME_MODE_KEY, THEME_PRESET_KEY } from '../src/platform/storageKeys';
 import { THEME_PRESETS } from '../src/theme/presets';
+import { addVirtualAuthenticator, atLocalhost, turnLockOn } from './appLock';
 import { findings } from './axe';
 import { lowContrast } from './contrast';
 import {
@@ -280,6 +281,42 @@ for (const mode of ['light', 'dark'] as const) {
     await page.getByRole('switch', { name: 'gpu-box-01 提醒' }).click();
     await expect(page.getByRole('switch', { name: 'gpu-box-01 提醒' })).toBeChecked();
     await w.check('device alerts with one watched');
+    w.done();
+  });
+
+  test(`the app lock's settings rows, its delay menu and the lock screen (${mode})`, async ({ page, appUrl }) => {
+    await start(page, mode);
+    const w = walk(page, mode);
+    const auth = await addVirtualAuthenticator(page);
+    await logInAsNewUser(page, appUrl, undefined, atLocalhost(appUrl));
+    await turnLockOn(page);
+    await w.check('app lock rows');
+    await page.getByText('锁定时机').click();
+    await expect(page.getByRole('menuitem', { name: '立即' })).toBeVisible();
+    await w.check('lock delay menu');
+    await page.keyboard.press('Escape');
+    await auth.setVerified(false);
+    await page.reload();
+    await expect(page.getByText('未能解锁')).toBeVisible();
+    await w.check('lock screen after a failure');
+    w.done();
+  });
+
+  test(`the lock screen of a lock that cannot be opened, and the rows without an authenticator (${mode})`, async ({
+    page,
+    appUrl,
+  }) => {
+    await start(page, mode);
+    const w = walk(page, mode);
+    await logInAsNewUser(page, appUrl, undefined, atLocalhost(appUrl));
+    await page.getByLabel('设置（皮肤 · 退出登录）').click();
+    await expect(page.getByText('此平台不支持')).toBeVisible();
+    await w.check('app lock rows, unsupported');
+    // the lock on, and nothing here to open it with
+    await page.evaluate(() => localStorage.setItem('app_lock', 'on'));
+    await page.reload();
+    await expect(page.getByText('手机已不再设置屏幕锁')).toBeVisible();
+    await w.check('lock screen that cannot be opened');
     w.done();
   });
 }

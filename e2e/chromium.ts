@@ -131,7 +131,10 @@ export function chromiumEnv(found: FoundChromium = findChromium()): NodeJS.Proce
 
 /**
  * Flags for every run. The resolver rule keeps every name lookup on the machine: a page that points
- * at a device's subdomain must not send a DNS query out.
+ * at a device's subdomain must not send a DNS query out. `localhost` is let through: Chromium answers
+ * it with the loopback addresses itself, without a lookup, and the web app lock needs a name (WebAuthn
+ * refuses an IP address as its site; a page answered by a route instead counts as a public one, whose
+ * calls to 127.0.0.1 Chromium blocks).
  */
 export const CHROMIUM_FLAGS: readonly string[] = [
   '--disable-gpu',
@@ -140,7 +143,7 @@ export const CHROMIUM_FLAGS: readonly string[] = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
 
 /**

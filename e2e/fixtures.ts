@@ -27,12 +27,12 @@ export function uniqueName(prefix: string): string {
   return prefix + Date.now().toString(36) + Math.floor(Math.random() * 1e4).toString(36);
 }
 
-/** A fresh account (so tests do not share a fleet), logged in through the UI; gives its user name. */
-export async function logInAsNewUser(page: Page, appUrl: string, password = 'e2e-password'): Promise<string> {
+/** A fresh account (so tests do not share a fleet), logged in through the UI (opened at `openAt`); gives its user name. */
+export async function logInAsNewUser(page: Page, appUrl: string, password = 'e2e-password', openAt = appUrl): Promise<string> {
   const user = uniqueName('u');
   const reg = await page.request.post(appUrl + '/api/register', { data: { username: user, password } });
   expect(reg.status()).toBe(200);
-  await page.goto(appUrl);
+  await page.goto(openAt);
   await page.getByLabel('用户名').fill(user);
   await page.getByLabel('密码').fill(password);
   await page.getByRole('button', { name: '登录' }).click();

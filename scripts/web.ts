@@ -1,7 +1,8 @@
 /**
  * npm run web: the development loop. Starts the simulator, then Expo's web dev server (it reloads the
  * app on every save) with the simulator as the Base URL. The dev server's pages come from another
- * origin than the service, so the simulator answers CORS for that origin, and only for it.
+ * origin than the service, so the simulator answers CORS for that origin (besides its own address
+ * under the name localhost, simulator/cors.ts), and only for those.
  *
  * Options: the simulator's (simulator/args.ts), and --web-port N for the dev server (default 8081).
  * A port that was not asked for is replaced by a free one when it is taken.

@@ -1,20 +1,23 @@
 /**
- * Cross-origin access for the web dev server only: `npm run web` serves the app from Expo's dev
- * server on another port, whose pages call the service with a bearer header (a preflighted request).
- * Only the origins named here get CORS headers; a simulator started without any sends none.
+ * Cross-origin access for the app's pages served from another origin: the web dev server
+ * (`npm run web`, another port) and the simulator's own address under the name `localhost`
+ * (WebAuthn refuses an IP address as its site, so the web app lock is used there), whose pages
+ * call the service at the Base URL with a bearer header (a preflighted request).
+ * Only the site's app origins get CORS headers; every other origin gets none.
  */
 import type { FastifyInstance } from 'fastify';
+
+import type { Site } from './security';
 
 const METHODS = 'GET, POST, DELETE';
 const HEADERS = 'Authorization, Content-Type';
 
-export function installCors(app: FastifyInstance, origins: readonly string[]): void {
-  if (origins.length === 0) return;
-  const allowed = new Set(origins);
+export function installCors(app: FastifyInstance, site: Site): void {
   app.addHook('onRequest', async (req, reply) => {
+    if (site.appOrigins.length === 0) return;
     reply.header('vary', 'Origin');
     const origin = req.headers.origin;
-    if (typeof origin !== 'string' || !allowed.has(origin)) return;
+    if (typeof origin !== 'string' || !site.appOrigins.includes(origin)) return;
     reply.header('access-control-allow-origin', origin);
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
       reply

@@ -37,6 +37,7 @@ export async function serve(args: SimulatorArgs, more: Partial<SimulatorOptions>
   const opts = { ...args.options, ...more };
   const sim = await startSimulator({ ...opts, log: args.quiet ? undefined : (line) => console.log(line) });
   console.log(`Quillmark simulator running at ${sim.url}`);
+  if (sim.localUrl) console.log(`  also at ${sim.localUrl} (the web app lock needs a name, not an IP address)`);
   console.log(`Demo login: user "${opts.demoUser}", password "${opts.demoPassword}"`);
   const adverts = args.mdns ? await startMdns(args.mdns, sim, opts.demoUser, opts) : null;
   if (adverts) console.log(`mDNS adverts on ${args.mdns!.address ?? MDNS_ADDRESS}:${adverts.port}`);

@@ -13,8 +13,8 @@ import { sendJson } from './http';
 export interface Site {
   /** e.g. http://127.0.0.1:8787 */
   origin: string;
-  /** Origins of the app's pages when they are not served from `origin` (the web dev server). */
-  appOrigins: readonly string[];
+  /** Origins of the app's pages when they are not served from `origin` (the web dev server, `localhost`). */
+  appOrigins: string[];
 }
 
 export const NO_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";

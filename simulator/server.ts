@@ -21,6 +21,7 @@
  *                  status answers are held back (real time), by default 20 % for 2-12 s
  *   corsOrigins    origins whose pages may call the service from elsewhere (the web dev
  *                  server's, for npm run web); none by default. They may also frame device pages.
+ *                  On a loopback address, http://localhost:<port> is always one of them.
  *   allowPrivateDownloads  lets `download_file` reach loopback and private networks (local
  *                  demos and tests); off by default
  *   requestTimeoutMs  ms a client may take to send a whole request, default 30000
@@ -100,6 +101,8 @@ export interface SimulatorOptions {
 export interface RunningSimulator {
   /** Base address, e.g. http://127.0.0.1:8787 */
   url: string;
+  /** The same simulator as `localhost` (a page there may call `url`), when it listens on loopback. */
+  localUrl?: string;
   port: number;
   state: SimState;
   close(): Promise<void>;
@@ -131,6 +134,15 @@ function slowStatusOptions(v: SimulatorOptions['slowStatus']): RouteContext['slo
   return { probability: o.probability ?? 0.2, minMs, maxMs: Math.max(minMs, o.maxMs ?? 12_000) };
 }
 
+/**
+ * A simulator on a loopback address is also reached as `localhost` on its port: the address to
+ * open for the web app lock, since WebAuthn refuses an IP address as its site.
+ */
+function localhostAlias(host: string, port: number): string | undefined {
+  const loopback = host === '0.0.0.0' || host === '::' || host === '::1' || host.startsWith('127.');
+  return loopback ? `http://localhost:${port}` : undefined;
+}
+
 function urlHost(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '[::1]';
@@ -159,11 +171,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     requestTimeout: limits.requestTimeout,
     connectionTimeout: limits.stallTimeout,
   });
-  const site: Site = { origin: '', appOrigins: opts.corsOrigins ?? [] };
+  const site: Site = { origin: '', appOrigins: [...(opts.corsOrigins ?? [])] };
   installSecurity(app, site);
   installBodyHandling(app);
   installErrorHandling(app, opts.log);
-  installCors(app, opts.corsOrigins ?? []);
+  installCors(app, site);
   if (opts.log) {
     const log = opts.log;
     app.addHook('onResponse', async (req, reply) => {
@@ -189,8 +201,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
   }
   const port = (app.server.address() as AddressInfo).port;
   site.origin = `http://${urlHost(host)}:${port}`;
+  const alias = localhostAlias(host, port);
+  if (alias) site.appOrigins.push(alias);
   return {
     url: site.origin,
+    localUrl: alias,
     port,
     state,
     close: async () => {

@@ -51,9 +51,14 @@ describe('the generated Android project', () => {
         .filter((m) => !m[2])
         .map((m) => m[1])
         .sort(),
-    ).toEqual([A + 'CHANGE_WIFI_MULTICAST_STATE', A + 'INTERNET']);
+    ).toEqual([A + 'CHANGE_WIFI_MULTICAST_STATE', A + 'INTERNET', A + 'USE_BIOMETRIC', A + 'USE_FINGERPRINT']);
     expect(uses.filter((m) => m[2]).map((m) => m[1])).toEqual(
-      expect.arrayContaining([A + 'READ_EXTERNAL_STORAGE', A + 'WRITE_EXTERNAL_STORAGE', A + 'SYSTEM_ALERT_WINDOW']),
+      expect.arrayContaining([
+        A + 'READ_EXTERNAL_STORAGE',
+        A + 'WRITE_EXTERNAL_STORAGE',
+        A + 'SYSTEM_ALERT_WINDOW',
+        A + 'READ_MEDIA_IMAGES',
+      ]),
     );
   });
 
@@ -67,6 +72,9 @@ describe('the generated Android project', () => {
       // the only runtime permission: asked from the alerts screen's button
       [A + 'POST_NOTIFICATIONS']: ['expo-notifications'],
       [A + 'RECEIVE_BOOT_COMPLETED']: ['expo-notifications'],
+      [A + 'USE_BIOMETRIC']: ['app', 'expo-local-authentication'],
+      [A + 'USE_FINGERPRINT']: ['app', 'expo-local-authentication'],
+      [A + 'DETECT_SCREEN_CAPTURE']: ['expo-screen-capture'],
     });
   });
 

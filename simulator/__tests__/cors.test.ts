@@ -53,11 +53,25 @@ describe('cross-origin access for the web dev server', () => {
     expect(corsHeaders(pre)).toEqual({});
   });
 
-  test('a simulator started without dev server origins sends no CORS headers at all', async () => {
-    const pre = await fetch(plain.sim.url + '/api/login', { method: 'OPTIONS', headers: { origin: DEV, ...PREFLIGHT } });
-    expect(pre.status).toBe(404);
-    expect(corsHeaders(pre)).toEqual({});
-    const get = await fetch(plain.sim.url + '/api/devices', { headers: { origin: DEV } });
-    expect([...get.headers.keys()].filter((k) => k.startsWith('access-control-') || k === 'vary')).toEqual([]);
+  test('a simulator started without dev server origins answers CORS only for its own port under the name localhost', async () => {
+    const own = `http://localhost:${plain.sim.port}`;
+    expect(plain.sim.localUrl).toBe(own);
+    for (const origin of [DEV, `http://localhost:${plain.sim.port + 1}`, `http://127.0.0.2:${plain.sim.port}`]) {
+      const pre = await fetch(plain.sim.url + '/api/login', { method: 'OPTIONS', headers: { origin, ...PREFLIGHT } });
+      expect(pre.status).toBe(404);
+      expect(corsHeaders(pre)).toEqual({});
+      const get = await fetch(plain.sim.url + '/api/devices', { headers: { origin } });
+      expect(corsHeaders(get)).toEqual({});
+    }
+    const pre = await fetch(plain.sim.url + '/api/login', { method: 'OPTIONS', headers: { origin: own, ...PREFLIGHT } });
+    expect(pre.status).toBe(204);
+    expect(corsHeaders(pre)['access-control-allow-origin']).toBe(own);
+  });
+
+  test('the localhost name is also an app origin of a simulator with dev server origins', async () => {
+    const own = `http://localhost:${t.sim.port}`;
+    const get = await fetch(t.sim.url + '/api/devices', { headers: { origin: own, authorization: `Bearer ${token}` } });
+    expect(get.status).toBe(200);
+    expect(get.headers.get('access-control-allow-origin')).toBe(own);
   });
 });

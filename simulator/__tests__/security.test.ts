@@ -128,7 +128,7 @@ describe('security headers', () => {
     const { res, text, csp } = await headersOf(devicePagePath(t.sim.state.devicesOf(DEMO.username)[0]));
     expect(res.status).toBe(200);
     expect(csp['default-src']).toEqual(["'none'"]);
-    expect(csp['frame-ancestors']).toEqual(["'self'", t.sim.url, DEV]);
+    expect(csp['frame-ancestors']).toEqual(["'self'", t.sim.url, DEV, t.sim.localUrl]);
     const scripts = [...text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     expect(scripts).toHaveLength(1);
     expect(csp['script-src']).toEqual([`'sha256-${createHash('sha256').update(scripts[0]).digest('base64')}'`]);

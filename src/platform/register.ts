@@ -23,5 +23,6 @@ function defaultRegistrations(): Registration[] {
     ['url launcher', () => setServices({ openUrl: require('./urlLauncher').openUrl })],
     ['clipboard', () => setServices({ copyText: require('./clipboard').copyText })],
     ['notifications', () => setServices({ alerts: require('./alerts').alerts })],
+    ['app lock', () => setServices({ appLock: require('./appLock').appLock })],
   ];
 }

@@ -33,6 +33,29 @@ export interface AlertPlatform {
   stopChecks(): Promise<void>;
 }
 
+/** What the platform can unlock the app with. */
+export type LockSupport = 'ready' | 'noScreenLock' | 'unsupported';
+
+/** How a lock prompt ended. Anything but a clear success is a failure. */
+export type PromptOutcome = 'success' | 'failed' | 'noScreenLock' | 'unsupported';
+
+/** The app lock's platform half: the phone's own screen lock, or the browser's platform authenticator. */
+export interface AppLockPlatform {
+  support(): Promise<LockSupport>;
+  /** Sets the lock up with one successful unlock (on the web it creates the credential). */
+  enroll(): Promise<PromptOutcome>;
+  unlock(): Promise<PromptOutcome>;
+  /** Ends the prompt in flight; it then answers as a failure. */
+  cancel(): void;
+  /** Drops what `enroll` set up. */
+  forget(): Promise<void>;
+  /** The platform's prompt takes the app to the background (an activity of its own). */
+  promptLeavesApp: boolean;
+  /** Whether there is a secure window (no screenshots, blank recent-apps preview). */
+  secureWindow: boolean;
+  setSecureWindow(on: boolean): Promise<void>;
+}
+
 export interface PlatformServices {
   /** Protected credential storage (the Session token). */
   credentials: KeyValueStore;
@@ -41,6 +64,7 @@ export interface PlatformServices {
   openUrl(url: string): Promise<void>;
   copyText(text: string): Promise<void>;
   alerts: AlertPlatform;
+  appLock: AppLockPlatform;
 }
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
@@ -49,6 +73,18 @@ const noStore: KeyValueStore = {
   get: unavailable('storage'),
   set: unavailable('storage'),
   remove: unavailable('storage'),
+};
+
+// Nothing to ask with: the lock cannot be turned on, and one that is on cannot be opened.
+const noLock: AppLockPlatform = {
+  support: async () => 'unsupported',
+  enroll: async () => 'unsupported',
+  unlock: async () => 'noScreenLock',
+  cancel: () => undefined,
+  forget: async () => undefined,
+  promptLeavesApp: false,
+  secureWindow: false,
+  setSecureWindow: async () => undefined,
 };
 
 let current: PlatformServices = {
@@ -64,6 +100,7 @@ let current: PlatformServices = {
     startChecks: unavailable('background checks'),
     stopChecks: unavailable('background checks'),
   },
+  appLock: noLock,
 };
 
 export function services(): PlatformServices {

@@ -13,3 +13,7 @@ export const groupKey = (id: number) => GROUP_KEY_PREFIX + String(id);
 export const ALERT_WATCH_KEY = 'alert_watch';
 export const ALERT_STATES_KEY = 'alert_states';
 export const ALERT_PAUSED_KEY = 'alert_paused';
+/** The app lock: "on" or absent; its delay in seconds ("0", "60", "300", "900"); on the web, its credential's id. */
+export const APP_LOCK_KEY = 'app_lock';
+export const APP_LOCK_AFTER_KEY = 'app_lock_after_s';
+export const APP_LOCK_CREDENTIAL_KEY = 'app_lock_credential';

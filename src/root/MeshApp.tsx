@@ -1,10 +1,14 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, useEffect, useMemo, useState } from 'react';
+import { ComponentType, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLockContext } from '../lock/AppLockContext';
+import { coveredProps } from '../lock/covered';
+import { LockScreen } from '../lock/LockScreen';
+import { AppLock, useAppLockState } from '../lock/useAppLockState';
 import type { RootStackParamList } from '../navigation/types';
 import { Session, SessionContext } from '../session/SessionContext';
 import { useSessionState } from '../session/useSessionState';
@@ -43,7 +47,8 @@ export default function MeshApp() {
 function App() {
   const session = useSessionState();
   const themeChoice = useThemeChoiceState();
-  const loading = session.loading || themeChoice.loading;
+  const lock = useAppLockState(session.loading ? null : session.token !== null);
+  const loading = session.loading || themeChoice.loading || lock.loading;
   const system = useColorScheme();
   const dark = isDarkMode(themeChoice.theme.mode, system);
   const preset = themeChoice.currentPreset();
@@ -66,6 +71,16 @@ function App() {
   const sessionValue: Session = useMemo(() => ({ token, saveToken, logout, expire }), [token, saveToken, logout, expire]);
   const { theme: chosen, currentPreset, setTheme } = themeChoice;
   const themeValue: ThemeChoice = useMemo(() => ({ theme: chosen, currentPreset, setTheme }), [chosen, currentPreset, setTheme]);
+  const { enabled, delayS, setEnabled, setDelay, locked, unlock, turnOff } = lock;
+  const lockValue: AppLock = useMemo(() => ({ enabled, delayS, setEnabled, setDelay }), [enabled, delayS, setEnabled, setDelay]);
+  const logoutFromLock = useCallback(
+    async (cannotOpen: boolean) => {
+      // a lock that cannot be opened on this device goes with the session
+      if (cannotOpen) await turnOff().catch(() => undefined);
+      await logout().catch(() => undefined);
+    },
+    [turnOff, logout],
+  );
   const screenOptions = useMemo(
     () => ({ headerShown: false, contentStyle: { backgroundColor: colors.background } }),
     [colors.background],
@@ -76,27 +91,34 @@ function App() {
       <SessionContext.Provider value={sessionValue}>
         <ThemeChoiceContext.Provider value={themeValue}>
           <PaperProvider theme={theme} settings={paperSettings}>
-            {loading ? (
-              // the navigator starts once the token is known, so a reload's address opens its screen
-              <View style={[styles.flex, { backgroundColor: colors.background }]}>
-                <CenteredState testID="loading-screen" />
+            <AppLockContext.Provider value={lockValue}>
+              {/* the screens keep their place under the lock screen */}
+              <View testID="app-content" {...coveredProps(locked, styles.flex)}>
+                {loading ? (
+                  // the navigator starts once the token is known, so a reload's address opens its screen
+                  <View style={[styles.flex, { backgroundColor: colors.background }]}>
+                    <CenteredState testID="loading-screen" />
+                  </View>
+                ) : (
+                  <NavigationContainer
+                    ref={navigation}
+                    onReady={() => setNavigationReady(true)}
+                    theme={navTheme}
+                    linking={linking}
+                    documentTitle={{ formatter: () => APP_TITLE }}
+                  >
+                    <Stack.Navigator screenOptions={screenOptions}>
+                      {/* a token change removes every screen of the other group at once */}
+                      {token === null ? screenGroup('signedOut') : screenGroup('signedIn')}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                )}
               </View>
-            ) : (
-              <NavigationContainer
-                ref={navigation}
-                onReady={() => setNavigationReady(true)}
-                theme={navTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator screenOptions={screenOptions}>
-                  {/* a token change removes every screen of the other group at once */}
-                  {token === null ? screenGroup('signedOut') : screenGroup('signedIn')}
-                </Stack.Navigator>
-              </NavigationContainer>
-            )}
-            <OverlayHost />
-            <MessengerHost />
+              {/* overlays and messages wait, undrawn, while locked */}
+              {locked ? null : <OverlayHost />}
+              {locked ? null : <MessengerHost />}
+              {locked ? <LockScreen title={APP_TITLE} unlock={unlock} logout={logoutFromLock} /> : null}
+            </AppLockContext.Provider>
           </PaperProvider>
         </ThemeChoiceContext.Provider>
       </SessionContext.Provider>

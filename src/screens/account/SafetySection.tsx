@@ -1,23 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { watchSummary } from '../../alerts/alertRules';
 import { useWatched } from '../alerts/useDeviceAlertsState';
-
-interface SectionStyles {
-  headingStyle: StyleProp<TextStyle>;
-  rowStyle: StyleProp<ViewStyle>;
-  dividerStyle: StyleProp<ViewStyle>;
-}
+import { AppLockRows } from './AppLockRows';
+import { sectionStyles } from './sectionStyles';
 
 /** Settings' "提醒与安全": its rows, then the divider before logging out. */
-export function SafetySection({ headingStyle, rowStyle, dividerStyle }: SectionStyles) {
+export function SafetySection() {
   const navigation = useNavigation();
   const watched = useWatched();
   return (
     <>
-      <Text style={headingStyle} variant="titleSmall">
+      <Text style={styles.heading} variant="titleSmall">
         提醒与安全
       </Text>
       <List.Item
@@ -26,9 +22,12 @@ export function SafetySection({ headingStyle, rowStyle, dividerStyle }: SectionS
         left={(props) => <List.Icon {...props} icon="bell-outline" />}
         onPress={() => navigation.navigate('DeviceAlerts')}
         accessibilityRole="button"
-        style={rowStyle}
+        style={styles.side}
       />
-      <Divider style={dividerStyle} />
+      <AppLockRows />
+      <Divider style={styles.divider} />
     </>
   );
 }
+
+const styles = StyleSheet.create(sectionStyles);

@@ -8,8 +8,9 @@ import { hex } from '../../theme/scheme';
 import { useThemeChoice } from '../../theme/ThemeChoiceContext';
 import { AppBar } from '../../ui/AppBar';
 import { RED, useTone } from '../../ui/colors';
-import { SafetySection } from './SafetySection';
 import { ChoiceChips, ChoiceSegments } from './ThemeChoices';
+import { SafetySection } from './SafetySection';
+import { sectionStyles } from './sectionStyles';
 import { useLargeText } from '../../ui/largeText';
 
 export const MODE_SEGMENTS = [
@@ -58,7 +59,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
           }}
         />
         <Divider style={styles.divider} />
-        <SafetySection headingStyle={styles.heading} rowStyle={styles.side} dividerStyle={styles.divider} />
+        <SafetySection />
         <List.Item
           title="退出登录"
           titleStyle={{ color: red }}
@@ -75,7 +76,5 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { paddingVertical: 8 },
-  heading: { fontWeight: 'bold', marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
-  side: { marginHorizontal: 16 },
-  divider: { marginTop: 16, marginHorizontal: 16 },
+  ...sectionStyles,
 });
