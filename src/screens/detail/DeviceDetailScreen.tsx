@@ -15,6 +15,7 @@ import { confirmAndRun } from './confirmAndRun';
 import type { DetailContext } from './detailContext';
 import { MORE_MENU, openMoreEntry, POWER_MENU } from './detailMenus';
 import { MetricCard } from './MetricCard';
+import { ReadingContext } from './readingStore';
 import { buildMetricCards, buildSummary, statusLine, Summary } from './metrics';
 import { REFRESH_INTERVALS, RefreshInterval } from './refreshInterval';
 import { showDownloadDialog } from './remoteDownload';
@@ -101,9 +102,11 @@ function Body({ state: s }: { state: DeviceDetailState }) {
     >
       <SummaryCard {...buildSummary(s.status)} />
       <View style={styles.gap} />
-      {buildMetricCards(s.status).map((card) => (
-        <MetricCard key={card.label} {...card} trend={s.trends.get(card.label)} />
-      ))}
+      <ReadingContext.Provider value={s.readings}>
+        {buildMetricCards(s.status).map(({ label, max, color, icon, subtitle }) => (
+          <MetricCard key={label} label={label} max={max} color={color} icon={icon} subtitle={subtitle} />
+        ))}
+      </ReadingContext.Provider>
       <View style={styles.largeGap} />
       <Text variant="bodySmall" style={[styles.statusLine, { color: t(line.color) }]} testID="status-line">
         {line.text}
