@@ -423,6 +423,30 @@ async function listPages(b: Bench, phases: { dom: boolean; scroll: boolean }) {
   return { elements, scroll };
 }
 
+const LIST_ANSWER = /\/api\/devices$/;
+const benchCounters = (page: Page) =>
+  page.evaluate(() => {
+    const b = (window as unknown as { __quillmarkBench?: { listRenders: number; cardRenders: number } }).__quillmarkBench;
+    return { listRenders: b?.listRenders ?? 0, cardRenders: b?.cardRenders ?? 0 };
+  });
+
+/** Renders of the device list and its cards while another screen covers it, over one load of its timer (≤ 31 s). */
+async function coveredListRenders(page: Page) {
+  const before = await benchCounters(page);
+  const answer = await page
+    .waitForResponse((r) => LIST_ANSWER.test(new URL(r.url()).pathname), { timeout: 31_000 })
+    .then((r) => r.status())
+    .catch(() => undefined);
+  await page.waitForTimeout(500);
+  const after = await benchCounters(page);
+  return {
+    listAnswered: answer,
+    listRenders: after.listRenders - before.listRenders,
+    cardRenders: after.cardRenders - before.cardRenders,
+    target: 0,
+  };
+}
+
 /** The detail screen of an online device: a 3 s window between polls, then 2 poll periods, counted per poll. */
 async function detailRound(b: Bench, cpu: number) {
   return onFreshPage(b, cpu, [RENDER_PROBE, PROBE], async ({ page, cdp }) => {
@@ -469,6 +493,8 @@ async function detailRound(b: Bench, cpu: number) {
     const answeredBefore = answered.length;
     const periods = await measureWindow(page, cdp, 10_000);
     const polls = answered.length - answeredBefore;
+    // the device list under the detail screen: its timer's next load, answered while covered
+    const covered = await coveredListRenders(page);
     const per = (x: number) => +(x / polls).toFixed(1);
     return {
       idle: {
@@ -485,6 +511,7 @@ async function detailRound(b: Bench, cpu: number) {
         busyShareOver10s: +periods.busyShare.toFixed(4),
         polls,
       },
+      listWhileCovered: covered,
     };
   });
 }

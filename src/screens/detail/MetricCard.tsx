@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AnimatedBar } from '../../ui/AnimatedBar';
@@ -7,6 +7,7 @@ import { barFraction } from '../../ui/barFraction';
 import { GREY, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { useLargeText, useLines } from '../../ui/largeText';
+import { textStyle } from '../../ui/textStyle';
 import type { MetricCardSpec } from './metrics';
 import { useSpec, useTrend } from './readingStore';
 import { TrendLine } from './TrendLine';
@@ -55,13 +56,12 @@ function MetricText({ label, large }: { label: string; large: boolean }) {
   const theme = useTheme();
   const text = useSpec(label)?.text;
   return (
-    <Text
-      variant="bodyMedium"
-      style={[styles.value, large ? styles.wrappingValue : null, { color: theme.colors.onSurface }]}
+    <PlainText
+      style={[textStyle(theme, 'bodyMedium'), styles.value, large ? styles.wrappingValue : null]}
       testID={'metric-text-' + label}
     >
       {text}
-    </Text>
+    </PlainText>
   );
 }
 
@@ -71,26 +71,25 @@ function MetricBar({ label, max, color }: { label: string; max: number; color: s
   const fraction = barFraction(spec.value, max);
   const now = Math.round(fraction * 100);
   return (
-    <View style={styles.bar}>
-      <AnimatedBar
-        fraction={fraction}
-        color={color}
-        durationMs={FILL_MS}
-        height={6}
-        trackAlpha={0.15}
-        trackProps={{
-          role: 'progressbar',
-          accessibilityLabel: label,
-          accessibilityValue: { min: 0, max: 100, now, text: spec.text },
-          // the web reads only these
-          'aria-valuemin': 0,
-          'aria-valuemax': 100,
-          'aria-valuenow': now,
-          'aria-valuetext': spec.text,
-          testID: 'metric-bar-' + label,
-        }}
-      />
-    </View>
+    <AnimatedBar
+      fraction={fraction}
+      color={color}
+      durationMs={FILL_MS}
+      height={6}
+      trackAlpha={0.15}
+      trackProps={{
+        role: 'progressbar',
+        accessibilityLabel: label,
+        accessibilityValue: { min: 0, max: 100, now, text: spec.text },
+        // the web reads only these
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': now,
+        'aria-valuetext': spec.text,
+        testID: 'metric-bar-' + label,
+        style: styles.bar,
+      }}
+    />
   );
 }
 

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { barFraction } from '../../ui/barFraction';
 import { GREY, translucent, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { useLargeText } from '../../ui/largeText';
+import { textStyle } from '../../ui/textStyle';
 import { Reading, trendRange, trendRuler, trendText, trendWindow } from './metrics';
 
 /** Two lines of the range's small type. */
@@ -82,7 +83,7 @@ const Range = memo(function Range({
   color: string;
   label: string;
 }) {
-  const rangeText = [styles.rangeText, { color }];
+  const rangeText = [textStyle(useTheme(), 'labelSmall'), styles.rangeText, { color }];
   return (
     // the meter's value text already names them
     <View
@@ -92,17 +93,11 @@ const Range = memo(function Range({
       testID={'trend-range-' + label}
     >
       {flat ? (
-        <Text variant="labelSmall" style={rangeText}>
-          {low}
-        </Text>
+        <Text style={rangeText}>{low}</Text>
       ) : (
         <>
-          <Text variant="labelSmall" style={rangeText}>
-            {large ? low : high}
-          </Text>
-          <Text variant="labelSmall" style={rangeText}>
-            {large ? high : low}
-          </Text>
+          <Text style={rangeText}>{large ? low : high}</Text>
+          <Text style={rangeText}>{large ? high : low}</Text>
         </>
       )}
     </View>

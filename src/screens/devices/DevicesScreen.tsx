@@ -13,7 +13,7 @@ import { Frozen } from '../../ui/Frozen';
 import { showMessage } from '../../ui/messenger';
 import { useLatest } from '../../ui/useLatest';
 import { useRefresh } from '../../ui/useLoader';
-import { benchMark } from './benchProbe';
+import { benchMark, countListRender } from './benchProbe';
 import { CardActions, DeviceCard } from './DeviceCard';
 import { hasControlCharacter } from './deviceText';
 import { listFlows, preloadListFlows } from './laterFlows';
@@ -37,6 +37,7 @@ export default function DevicesScreen() {
 }
 
 function DeviceList() {
+  countListRender();
   const navigation = useNavigation();
   const { token, expire } = useSignedIn();
   // a 401 on the list's own load ends the session
