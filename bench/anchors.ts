@@ -72,7 +72,8 @@ export function checkSourcesFrom(sources: readonly string[], projectDir: string,
   const linked = path.join(repoRoot, 'node_modules');
   const roots = [...new Set([linked, fs.realpathSync(linked)])];
   const within = (file: string, sub = '') => roots.some((r) => file.startsWith(path.join(r, sub) + path.sep));
-  const files = sources.filter((s) => s.includes('node_modules/')).map((s) => path.resolve(projectDir, s));
+  // Metro writes them as "/../../node_modules/…": relative to the project, after a slash
+  const files = sources.filter((s) => s.includes('node_modules/')).map((s) => path.join(projectDir, s));
   const outside = files.find((f) => !within(f));
   if (outside) throw new Error(`the bare list has modules from outside the repository's node_modules: ${outside}`);
   for (const p of packages) if (!files.some((f) => within(f, p))) throw new Error(`the bare list has no ${p}`);

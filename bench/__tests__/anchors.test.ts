@@ -26,12 +26,12 @@ describe('checkSourcesFrom', () => {
     {
       name: 'a plain node_modules, paths through it',
       setUp: plain,
-      sources: ['../../node_modules/react/index.js', '../../node_modules/react-dom/client.js', 'index.tsx'],
+      sources: ['/../../node_modules/react/index.js', '/../../node_modules/react-dom/client.js', '/index.tsx'],
     },
     {
       name: 'a linked node_modules, the real paths Metro writes',
       setUp: linked,
-      sources: ['../../../store/node_modules/react/index.js', '../../../store/node_modules/react-dom/client.js'],
+      sources: ['/../../../store/node_modules/react/index.js', '/../../../store/node_modules/react-dom/client.js'],
     },
     {
       name: 'a linked node_modules, paths through the link',
