@@ -61,27 +61,35 @@ export function scriptFigures(dir: string) {
 const versionOf = (pkg: string) =>
   (JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', pkg, 'package.json'), 'utf8')) as { version: string }).version;
 
+const ANCHOR_PACKAGES = ['react', 'react-dom', 'react-native-web'];
+
 /**
- * What the bare list's source map says it was built from: every package file must come from the
- * repository's node_modules, and react, react-dom and react-native-web must be among them.
+ * Checks a source map's package files (paths relative to `projectDir`) against `repoRoot`'s node_modules: every
+ * one must come from there, and each of `packages` must be among them. Metro writes the real paths, so a
+ * node_modules that is a symbolic link counts by its target as well.
  */
+export function checkSourcesFrom(sources: readonly string[], projectDir: string, repoRoot: string, packages: readonly string[]) {
+  const linked = path.join(repoRoot, 'node_modules');
+  const roots = [...new Set([linked, fs.realpathSync(linked)])];
+  const within = (file: string, sub = '') => roots.some((r) => file.startsWith(path.join(r, sub) + path.sep));
+  // Metro writes them as "/../../node_modules/…": relative to the project, after a slash
+  const files = sources.filter((s) => s.includes('node_modules/')).map((s) => path.join(projectDir, s));
+  const outside = files.find((f) => !within(f));
+  if (outside) throw new Error(`the bare list has modules from outside the repository's node_modules: ${outside}`);
+  for (const p of packages) if (!files.some((f) => within(f, p))) throw new Error(`the bare list has no ${p}`);
+}
+
+/** What the bare list's source map says it was built from (see checkSourcesFrom). */
 function checkBareSources() {
   const mapFile = jsFiles(path.join(BARE_OUT, '_expo'))
     .map((f) => f + '.map')
     .find((f) => fs.existsSync(f));
   if (!mapFile) throw new Error('the bare list has no source map');
   const { sources } = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[] };
-  const repoModules = path.join(ROOT, 'node_modules') + path.sep;
-  const files = sources.filter((s) => s.includes('node_modules/')).map((s) => path.join(BARE_PROJECT, s));
-  const outside = files.filter((f) => !f.startsWith(repoModules));
-  if (outside.length) throw new Error(`the bare list has modules from outside the repository's node_modules: ${outside[0]}`);
-  const packages = ['react', 'react-dom', 'react-native-web'];
-  for (const p of packages) {
-    if (!files.some((f) => f.startsWith(path.join(repoModules, p) + path.sep))) throw new Error(`the bare list has no ${p}`);
-  }
+  checkSourcesFrom(sources, BARE_PROJECT, ROOT, ANCHOR_PACKAGES);
   return {
     sourceMapModules: sources.length,
-    versions: Object.fromEntries(packages.map((p) => [p, versionOf(p)])),
+    versions: Object.fromEntries(ANCHOR_PACKAGES.map((p) => [p, versionOf(p)])),
     allFromRepoNodeModules: true,
   };
 }

@@ -8,7 +8,7 @@
  * Environment: BENCH_PORT (default 8797), BENCH_REUSE_BUILD=1 (measure the app build already in bench/out),
  * BENCH_ROUNDS (page loads per measure, default 5), BENCH_CPU (CPU slow-down factors, default "1,4"),
  * BENCH_SCROLL_SPEED (px/s, default 6000: 100 px a frame at 60 Hz), BENCH_SCROLL_MAX_S (per list, default
- * 150), BENCH_ONLY (a comma list of list, paint, cold, scroll, dom, detail; default all).
+ * 150), BENCH_SCROLL_ROUNDS (scrolls per list, default 3), BENCH_ONLY (a comma list of list, paint, cold, scroll, dom, detail; default all).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -51,6 +51,7 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const CPU: number[] = (process.env.BENCH_CPU ?? '1,4').split(',').map((x: string) => Number(x));
 const SCROLL_SPEED = Number(process.env.BENCH_SCROLL_SPEED ?? 6000);
 const SCROLL_MAX_S = Number(process.env.BENCH_SCROLL_MAX_S ?? 150);
+const SCROLL_ROUNDS = Math.max(1, Number(process.env.BENCH_SCROLL_ROUNDS ?? 3));
 const PHASES = ['list', 'paint', 'cold', 'scroll', 'dom', 'detail'] as const;
 type Phase = (typeof PHASES)[number];
 const ONLY = new Set((process.env.BENCH_ONLY ?? PHASES.join(',')).split(',').map((s: string) => s.trim()));
@@ -264,35 +265,59 @@ const coldRound = (b: Bench, cpu: number) =>
     };
   });
 
-const spreads = (rounds: LoadRound[]) => ({
-  answerToPaint: spread(rounds.map((r) => r.answerToPaintMs)),
-  fcp: spread(rounds.map((r) => r.fcpMs)),
-  rowsPainted: spread(rounds.map((r) => r.rowsPaintedMs)),
-});
+type ColdRound = Awaited<ReturnType<typeof coldRound>>;
 
-/** Load rounds of the three list pages, interleaved so that a change of machine load hits them alike. */
-async function loadRounds(b: Bench, cpu: number) {
-  const runs: Record<Kind, LoadRound[]> = { app: [], bareList: [], bareText: [], domPage: [] };
-  for (let i = 0; i < ROUNDS; i++) for (const kind of KINDS) runs[kind].push(await loadRound(b, kind, cpu));
+/**
+ * Rounds of the three list pages' loads and, with `cold`, the app's cold start, interleaved so that a change of
+ * machine load hits them alike; each round's figures are then compared with the same round's.
+ */
+async function loadRounds(b: Bench, cpu: number, cold: boolean) {
+  const loads: Record<Kind, LoadRound[]> = { app: [], bareList: [], bareText: [], domPage: [] };
+  const colds: ColdRound[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const kind of KINDS) loads[kind].push(await loadRound(b, kind, cpu));
+    if (cold) colds.push(await coldRound(b, cpu));
+  }
+  return { loads, colds };
+}
+
+const column = <T, K extends keyof T>(rounds: readonly T[], key: K) => rounds.map((r) => r[key] as number);
+
+/** Answer → first rows painted, per page, with the app's per-round ratios to the anchors. */
+function paintTable(loads: Record<Kind, LoadRound[]>) {
+  const ms = (kind: Kind) => column(loads[kind], 'answerToPaintMs');
   return {
-    app: spreads(runs.app),
-    bareList: spreads(runs.bareList),
-    bareText: spreads(runs.bareText),
-    domPage: spreads(runs.domPage),
+    app: spread(ms('app')),
+    bareList: spread(ms('bareList')),
+    bareText: spread(ms('bareText')),
+    domPage: spread(ms('domPage')),
+    appOverBareList: ratios(ms('app'), ms('bareList')),
+    appOverBareText: ratios(ms('app'), ms('bareText')),
+    appOverDomPage: ratios(ms('app'), ms('domPage')),
   };
 }
 
-/** Answer → first rows painted, per page, with the app's ratios to the anchors. */
-function paintTable(loads: Awaited<ReturnType<typeof loadRounds>>) {
-  const { app, bareList, bareText, domPage } = loads;
+/** The app's first paint on a cold start beside the anchors' in the same rounds, and the login to 50 devices. */
+function coldTables(loads: Record<Kind, LoadRound[]>, colds: ColdRound[]) {
+  const appFcp = column(colds, 'fcpMs');
+  const anchor = (kind: Kind) => ({
+    fcp: spread(column(loads[kind], 'fcpMs')),
+    rowsPainted: spread(column(loads[kind], 'rowsPaintedMs')),
+  });
+  const login = column(colds, 'loginToListMs');
+  const answer = column(colds, 'loginAnswerMs');
   return {
-    app: app.answerToPaint,
-    bareList: bareList.answerToPaint,
-    bareText: bareText.answerToPaint,
-    domPage: domPage.answerToPaint,
-    appOverBareList: ratios(app.answerToPaint, bareList.answerToPaint),
-    appOverBareText: ratios(app.answerToPaint, bareText.answerToPaint),
-    appOverDomPage: ratios(app.answerToPaint, domPage.answerToPaint),
+    cold: {
+      app: { fcp: spread(appFcp), loginFormPainted: spread(column(colds, 'loginFormPaintedMs')) },
+      bareList: anchor('bareList'),
+      domPage: anchor('domPage'),
+      appFcpOverBareListFcp: ratios(appFcp, column(loads.bareList, 'fcpMs')),
+    },
+    login: {
+      ...spread(login),
+      loginAnswer: spread(answer),
+      withoutLoginAnswer: spread(login.map((x, i) => x - answer[i])),
+    },
   };
 }
 
@@ -342,22 +367,84 @@ async function scrollToEnd(page: Page, cdp: CDPSession, list: string) {
   };
 }
 
-/** Elements per row and, unless only elements are asked for, the scroll to the end, of the app and the anchors at 1×. */
+type ScrollFigures = Awaited<ReturnType<typeof scrollToEnd>>;
+type ListKind = Exclude<Kind, 'domPage'>;
+const LIST_KINDS: readonly ListKind[] = ['app', 'bareList', 'bareText'];
+
+/** The scrolls of one page, round by round: the first in full, the steadier figures over the rounds. */
+function scrollSummary(runs: ScrollFigures[]) {
+  return {
+    first: runs[0],
+    allReachedEnd: runs.every((r) => r.reachedEnd),
+    mainThreadBusyShare: spread(column(runs, 'mainThreadBusyShare'), 3),
+    averageFrameMs: spread(column(runs, 'averageMs'), 2),
+    p95FrameMs: spread(column(runs, 'p95Ms'), 2),
+    framesWithBlankShare: spread(column(runs, 'framesWithBlankShare'), 3),
+  };
+}
+
+/**
+ * Elements per row (once) and, unless only elements are asked for, SCROLL_ROUNDS scrolls to the end of the app
+ * and the bare lists at 1×, interleaved round by round, with the app's per-round ratios.
+ */
 async function listPages(b: Bench, phases: { dom: boolean; scroll: boolean }) {
   const elements: Record<string, unknown> = {};
-  const scroll: Record<string, unknown> = {};
-  for (const kind of KINDS) {
-    // the plain page draws every row: nothing to scroll but the browser's own
-    if (!phases.dom && kind === 'domPage') continue;
-    await onFreshPage(b, 1, [pageProbe(kind === 'app' ? APP_ROW : BENCH_ROW)], async ({ page, cdp }) => {
-      await openList(b, page, kind);
-      await settle(page, 1000);
-      const [rows, list] = kind === 'app' ? [APP_ROW, APP_LIST] : [BENCH_ROW, BENCH_LIST];
-      if (phases.dom) elements[kind] = await page.evaluate(elementsScript(rows, list));
-      if (phases.scroll && kind !== 'domPage') scroll[kind] = await scrollToEnd(page, cdp, list);
-    });
+  const scrolls: Record<ListKind, ScrollFigures[]> = { app: [], bareList: [], bareText: [] };
+  const rounds = phases.scroll ? SCROLL_ROUNDS : 1;
+  for (let round = 0; round < rounds; round++) {
+    for (const kind of KINDS) {
+      const count = phases.dom && round === 0;
+      // the plain page draws every row: nothing to scroll but the browser's own
+      if (kind === 'domPage' && !count) continue;
+      await onFreshPage(b, 1, [pageProbe(kind === 'app' ? APP_ROW : BENCH_ROW)], async ({ page, cdp }) => {
+        await openList(b, page, kind);
+        await settle(page, 1000);
+        const [rows, list] = kind === 'app' ? [APP_ROW, APP_LIST] : [BENCH_ROW, BENCH_LIST];
+        if (count) elements[kind] = await page.evaluate(elementsScript(rows, list));
+        if (phases.scroll && kind !== 'domPage') scrolls[kind].push(await scrollToEnd(page, cdp, list));
+      });
+    }
   }
+  if (!phases.scroll) return { elements, scroll: {} };
+  const busy = (kind: ListKind) => column(scrolls[kind], 'mainThreadBusyShare');
+  const frame = (kind: ListKind) => column(scrolls[kind], 'averageMs');
+  const scroll = {
+    rounds,
+    ...Object.fromEntries(LIST_KINDS.map((kind) => [kind, scrollSummary(scrolls[kind])])),
+    appOverBareList: {
+      mainThreadBusyShare: ratios(busy('app'), busy('bareList')),
+      averageFrame: ratios(frame('app'), frame('bareList')),
+    },
+    appOverBareText: {
+      mainThreadBusyShare: ratios(busy('app'), busy('bareText')),
+      averageFrame: ratios(frame('app'), frame('bareText')),
+    },
+  };
   return { elements, scroll };
+}
+
+const LIST_ANSWER = /\/api\/devices$/;
+const benchCounters = (page: Page) =>
+  page.evaluate(() => {
+    const b = (window as unknown as { __quillmarkBench?: { listRenders: number; cardRenders: number } }).__quillmarkBench;
+    return { listRenders: b?.listRenders ?? 0, cardRenders: b?.cardRenders ?? 0 };
+  });
+
+/** Renders of the device list and its cards while another screen covers it, over one load of its timer (≤ 31 s). */
+async function coveredListRenders(page: Page) {
+  const before = await benchCounters(page);
+  const answer = await page
+    .waitForResponse((r) => LIST_ANSWER.test(new URL(r.url()).pathname), { timeout: 31_000 })
+    .then((r) => r.status())
+    .catch(() => undefined);
+  await page.waitForTimeout(500);
+  const after = await benchCounters(page);
+  return {
+    listAnswered: answer,
+    listRenders: after.listRenders - before.listRenders,
+    cardRenders: after.cardRenders - before.cardRenders,
+    target: 0,
+  };
 }
 
 /** The detail screen of an online device: a 3 s window between polls, then 2 poll periods, counted per poll. */
@@ -406,6 +493,8 @@ async function detailRound(b: Bench, cpu: number) {
     const answeredBefore = answered.length;
     const periods = await measureWindow(page, cdp, 10_000);
     const polls = answered.length - answeredBefore;
+    // the device list under the detail screen: its timer's next load, answered while covered
+    const covered = await coveredListRenders(page);
     const per = (x: number) => +(x / polls).toFixed(1);
     return {
       idle: {
@@ -422,6 +511,7 @@ async function detailRound(b: Bench, cpu: number) {
         busyShareOver10s: +periods.busyShare.toFixed(4),
         polls,
       },
+      listWhileCovered: covered,
     };
   });
 }
@@ -579,23 +669,12 @@ async function main() {
       const login: Record<string, unknown> = {};
       for (const cpu of CPU) {
         log(`loads at ${cpu}× …`);
-        const loads = await loadRounds(b, cpu);
+        const { loads, colds } = await loadRounds(b, cpu, run('cold'));
         if (run('paint')) paint[cpuKey(cpu)] = paintTable(loads);
         if (!run('cold')) continue;
-        const rounds = [];
-        for (let i = 0; i < ROUNDS; i++) rounds.push(await coldRound(b, cpu));
-        const appFcp = spread(rounds.map((r) => r.fcpMs));
-        cold[cpuKey(cpu)] = {
-          app: { fcp: appFcp, loginFormPainted: spread(rounds.map((r) => r.loginFormPaintedMs)) },
-          bareList: { fcp: loads.bareList.fcp, rowsPainted: loads.bareList.rowsPainted },
-          domPage: { fcp: loads.domPage.fcp, rowsPainted: loads.domPage.rowsPainted },
-          appFcpOverBareListFcp: ratios(appFcp, loads.bareList.fcp),
-        };
-        login[cpuKey(cpu)] = {
-          ...spread(rounds.map((r) => r.loginToListMs)),
-          loginAnswer: spread(rounds.map((r) => r.loginAnswerMs)),
-          withoutLoginAnswer: spread(rounds.map((r) => r.loginToListMs - r.loginAnswerMs)),
-        };
+        const tables = coldTables(loads, colds);
+        cold[cpuKey(cpu)] = tables.cold;
+        login[cpuKey(cpu)] = tables.login;
       }
       if (run('paint')) figures.answerToRowsPaintedMs = { rounds: ROUNDS, fleet: 5000, ...paint };
       if (run('cold')) {
@@ -607,7 +686,10 @@ async function main() {
     if (run('dom') || run('scroll')) {
       log('rows: elements and scrolling …');
       const { elements, scroll } = await listPages(b, { dom: run('dom'), scroll: run('scroll') });
-      if (run('dom')) figures.elementsPerRow = elements;
+      if (run('dom')) {
+        const perRow = (kind: Kind) => (elements[kind] as { perRow: number } | undefined)?.perRow ?? NaN;
+        figures.elementsPerRow = { ...elements, appOverBareList: +(perRow('app') / perRow('bareList')).toFixed(2) };
+      }
       if (run('scroll')) figures.scrollToEnd = { fleet: 5000, speedPxPerS: SCROLL_SPEED, cpu: '1x', ...scroll };
     }
 

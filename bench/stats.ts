@@ -40,9 +40,17 @@ export function spread(samples: readonly number[], digits = 1): Spread {
   };
 }
 
-/** a ÷ b for the medians, the least and the greatest samples. */
-export function ratios(a: Spread, b: Spread): { median: number; min: number; max: number } {
-  return { median: round(a.median / b.median, 2), min: round(a.min / b.min, 2), max: round(a.max / b.max, 2) };
+/**
+ * a ÷ b round by round (a[i] with b[i], taken side by side), with the spread of those ratios: a change of machine
+ * load hits both pages of a round alike, where the least of one page and the least of the other may come from
+ * different rounds. A round where either has no value is missing.
+ */
+export function ratios(a: readonly number[], b: readonly number[]): Spread {
+  if (a.length !== b.length) throw new Error(`ratios of unpaired samples: ${a.length} and ${b.length} rounds`);
+  return spread(
+    a.map((x, i) => (b[i] > 0 ? x / b[i] : NaN)),
+    2,
+  );
 }
 
 /** Frame times from requestAnimationFrame timestamps. */

@@ -39,12 +39,14 @@ export function buildWeb(opts: {
   baseUrl: string;
   outDir: string;
   extraEnv?: Record<string, string>;
+  /** false: keep names and code as written (for profiles by component). */
+  minify?: boolean;
   log?: (s: string) => void;
 }): void {
   const stampFile = path.join(opts.outDir, '.build-stamp.json');
   const want: Stamp = {
     baseUrl: opts.baseUrl,
-    extra: JSON.stringify(opts.extraEnv ?? {}),
+    extra: JSON.stringify({ ...opts.extraEnv, ...(opts.minify === false && { minify: false }) }),
     inputs: Math.max(...INPUTS.map((i) => newestMtime(path.join(ROOT, i)))),
   };
   try {
@@ -60,7 +62,16 @@ export function buildWeb(opts: {
   try {
     execFileSync(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', opts.outDir, '--clear'],
+      [
+        require.resolve('expo/bin/cli'),
+        'export',
+        '-p',
+        'web',
+        '--output-dir',
+        opts.outDir,
+        '--clear',
+        ...(opts.minify === false ? ['--no-minify'] : []),
+      ],
       {
         cwd: ROOT,
         stdio: opts.log ? 'inherit' : 'pipe',

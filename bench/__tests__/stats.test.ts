@@ -33,8 +33,14 @@ describe('spread and ratios', () => {
     expect(spread([NaN])).toEqual({ min: NaN, median: NaN, max: NaN, runs: [], missing: 1 });
   });
 
-  it('divides like with like', () => {
-    expect(ratios(spread([10, 20, 60]), spread([5, 4, 20]))).toEqual({ median: 4, min: 2.5, max: 3 });
+  it('divides round by round, not the least by the least', () => {
+    // the least of each comes from another round: min ÷ min would be 10 ÷ 4 = 2.5, median ÷ median 20 ÷ 5 = 4
+    expect(ratios([10, 20, 60], [5, 4, 20])).toEqual({ min: 2, median: 3, max: 5, runs: [2, 5, 3] });
+  });
+
+  it('leaves out a round where either side has no value, and refuses unpaired samples', () => {
+    expect(ratios([10, NaN, 9, 8], [5, 3, NaN, 0])).toEqual({ min: 2, median: 2, max: 2, runs: [2], missing: 3 });
+    expect(() => ratios([1, 2], [1])).toThrow('unpaired');
   });
 });
 

@@ -22,10 +22,7 @@ const EDGE = 8;
  * wrapper takes focus, and assistive technology reads the control's own label, not the tooltip.
  */
 export function WithTip({ title, children }: { title: string; children: (handlers: TipHandlers) => ReactNode }) {
-  const theme = useTheme();
-  const window = useWindowDimensions();
-  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
-  const [width, setWidth] = useState(0);
+  const [at, setAt] = useState<Point | null>(null);
   // the hide timer, kept outside rendering
   const [held] = useState(() => new Held());
   useEffect(() => () => held.stop(), [held]);
@@ -44,27 +41,37 @@ export function WithTip({ title, children }: { title: string; children: (handler
     },
     onPressOut: () => held.later(hide),
   };
-  const left = at ? Math.max(EDGE, Math.min(at.x - width / 2, window.width - width - EDGE)) : 0;
   return (
     <>
       {children(handlers)}
-      {at ? (
-        <Portal>
-          <View
-            pointerEvents="none"
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-            style={[styles.tip, { top: at.y, left, backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness }]}
-            testID="tooltip"
-          >
-            <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
-              {title}
-            </Text>
-          </View>
-        </Portal>
-      ) : null}
+      {at ? <Tip title={title} at={at} /> : null}
     </>
+  );
+}
+
+type Point = { x: number; y: number };
+
+/** The tooltip itself, mounted only while shown: controls repeated on every card carry none of its cost at rest. */
+function Tip({ title, at }: { title: string; at: Point }) {
+  const theme = useTheme();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  const left = Math.max(EDGE, Math.min(at.x - width / 2, window.width - width - EDGE));
+  return (
+    <Portal>
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        style={[styles.tip, { top: at.y, left, backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness }]}
+        testID="tooltip"
+      >
+        <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
+          {title}
+        </Text>
+      </View>
+    </Portal>
   );
 }
 
@@ -72,7 +79,7 @@ class Held {
   private timer: ReturnType<typeof setTimeout> | undefined;
   // a measurement that arrives after a press or hover-out is dropped
   private generation = 0;
-  measure(target: Measurable, to: (at: { x: number; y: number }) => void) {
+  measure(target: Measurable, to: (at: Point) => void) {
     this.stop();
     const asked = this.generation;
     target.measureInWindow?.((x, y, w, h) => {

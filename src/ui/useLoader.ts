@@ -19,6 +19,8 @@ export interface LoaderOptions<T> {
   keep?: (shown: T | undefined, read: T) => T;
   /** Called with each value shown. */
   onValue?: (value: T) => void;
+  /** Called with each failure's description. */
+  onError?: (description: string) => void;
 }
 
 export interface Loader<T> {
@@ -71,7 +73,10 @@ export function useLoader<T>(
         setValue(next);
         setError(undefined);
         onValue?.(next);
-      } else setError(read.description);
+      } else {
+        setError(read.description);
+        latestOptions().onError?.(read.description);
+      }
     }
     setLoading(false);
   }, [request, oneAtATime, clearErrorOnStart, shown, latestOptions, current, setValue]);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { confirmAndRun } from './confirmAndRun';
 import type { DetailContext } from './detailContext';
 import { MORE_MENU, openMoreEntry, POWER_MENU } from './detailMenus';
 import { MetricCard } from './MetricCard';
+import { ReadingContext } from './readingStore';
 import { buildMetricCards, buildSummary, statusLine, Summary } from './metrics';
 import { REFRESH_INTERVALS, RefreshInterval } from './refreshInterval';
 import { showDownloadDialog } from './remoteDownload';
@@ -30,25 +31,32 @@ export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'D
     [deviceId, deviceName, token, subdomain, lanUrl, shown, navigation],
   );
   const s = useDeviceDetailState(ctx);
+  const line = useMemo(() => statusLine(s.error, s.agoText), [s.error, s.agoText]);
+  // a poll's start and end draw the refresh button and the age line, and the rest only for a new status
   return (
-    <View style={styles.flex}>
-      <DetailBar ctx={ctx} interval={s.interval} loading={s.loading} chooseInterval={s.chooseInterval} load={s.load} />
-      <Body state={s} />
-    </View>
+    <Loading.Provider value={s.loading}>
+      <Line.Provider value={line}>
+        <View style={styles.flex}>
+          <DetailBar ctx={ctx} interval={s.interval} chooseInterval={s.chooseInterval} load={s.load} />
+          <Body status={s.status} error={s.error} load={s.load} readings={s.readings} />
+        </View>
+      </Line.Provider>
+    </Loading.Provider>
   );
 }
 
-/** The app bar, drawn again only when the interval or the loading state changes. */
+const Loading = createContext(false);
+const Line = createContext(statusLine(null, ''));
+
+/** The app bar, drawn again only when the interval changes. */
 const DetailBar = memo(function DetailBar({
   ctx,
   interval,
-  loading,
   chooseInterval,
   load,
 }: {
   ctx: DetailContext;
   interval: RefreshInterval;
-  loading: boolean;
   chooseInterval: (chosen: RefreshInterval) => void;
   load: () => Promise<unknown>;
 }) {
@@ -59,15 +67,19 @@ const DetailBar = memo(function DetailBar({
     }),
     [interval, chooseInterval],
   );
-  const refresh = useCallback(() => void load(), [load]);
   return (
     <AppBar title={isolateName(ctx.deviceName)} back mode="medium">
       <BarAction icon="timer-outline" tooltip={'刷新间隔: ' + interval.label} menu={intervalMenu} />
-      <BarAction icon="refresh" tooltip="手动刷新" busy={loading} onPress={refresh} />
+      <RefreshAction load={load} />
       <DeviceActions ctx={ctx} />
     </AppBar>
   );
 });
+
+function RefreshAction({ load }: { load: () => Promise<unknown> }) {
+  const refresh = useCallback(() => void load(), [load]);
+  return <BarAction icon="refresh" tooltip="手动刷新" busy={useContext(Loading)} onPress={refresh} />;
+}
 
 /** The actions that do not change while the screen is open. */
 const DeviceActions = memo(function DeviceActions({ ctx }: { ctx: DetailContext }) {
@@ -86,13 +98,16 @@ const DeviceActions = memo(function DeviceActions({ ctx }: { ctx: DetailContext 
   );
 });
 
-function Body({ state: s }: { state: DeviceDetailState }) {
-  const { refreshing, onRefresh } = useRefresh(s.load);
-  const t = useTone();
-  if (s.status === null && s.error === null) return <CenteredState />;
-  if (s.status === null)
-    return <CenteredState text={s.error ?? undefined} retry={{ onPress: () => void s.load(), icon: 'refresh' }} />;
-  const line = statusLine(s.error, s.agoText);
+/** The summary and metric cards, drawn again for a new status. */
+const Body = memo(function Body({
+  status,
+  error,
+  load,
+  readings,
+}: Pick<DeviceDetailState, 'status' | 'error' | 'load' | 'readings'>) {
+  const { refreshing, onRefresh } = useRefresh(load);
+  if (status === null && error === null) return <CenteredState />;
+  if (status === null) return <CenteredState text={error ?? undefined} retry={{ onPress: () => void load(), icon: 'refresh' }} />;
   return (
     <ScrollView
       // a keyboard can scroll it: nothing inside takes focus
@@ -100,16 +115,27 @@ function Body({ state: s }: { state: DeviceDetailState }) {
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <SummaryCard {...buildSummary(s.status)} />
+      <SummaryCard {...buildSummary(status)} />
       <View style={styles.gap} />
-      {buildMetricCards(s.status).map((card) => (
-        <MetricCard key={card.label} {...card} trend={s.trends.get(card.label)} />
-      ))}
+      <ReadingContext.Provider value={readings}>
+        {buildMetricCards(status).map(({ label, max, color, icon, subtitle }) => (
+          <MetricCard key={label} label={label} max={max} color={color} icon={icon} subtitle={subtitle} />
+        ))}
+      </ReadingContext.Provider>
       <View style={styles.largeGap} />
-      <Text variant="bodySmall" style={[styles.statusLine, { color: t(line.color) }]} testID="status-line">
-        {line.text}
-      </Text>
+      <StatusLine />
     </ScrollView>
+  );
+});
+
+/** The age of the data, and the last error before it. */
+function StatusLine() {
+  const line = useContext(Line);
+  const t = useTone();
+  return (
+    <Text variant="bodySmall" style={[styles.statusLine, { color: t(line.color) }]} testID="status-line">
+      {line.text}
+    </Text>
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AnimatedBar } from '../../ui/AnimatedBar';
@@ -7,24 +7,21 @@ import { barFraction } from '../../ui/barFraction';
 import { GREY, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { useLargeText, useLines } from '../../ui/largeText';
-import type { MetricCardSpec, Reading } from './metrics';
+import { textStyle } from '../../ui/textStyle';
+import type { MetricCardSpec } from './metrics';
+import { useSpec, useTrend } from './readingStore';
 import { TrendLine } from './TrendLine';
 
 const FILL_MS = 800;
 
-/** One metric tile: icon, label and value text, and a bar that glides to the new fill. */
-function MetricCardView({
-  label,
-  value,
-  max,
-  text,
-  color: fixedColor,
-  icon,
-  subtitle,
-  trend,
-}: MetricCardSpec & { trend?: readonly Reading[] }) {
+type Shape = Pick<MetricCardSpec, 'label' | 'max' | 'color' | 'icon' | 'subtitle'>;
+
+/**
+ * One metric tile: icon, label and value text, a bar that glides to the new fill and the trend. The tile is drawn
+ * again only when its shape changes; its value, bar and trend read the readings themselves.
+ */
+function MetricCardView({ label, max, color: fixedColor, icon, subtitle }: Shape) {
   const theme = useTheme();
-  const fraction = barFraction(value, max);
   const t = useTone();
   const color = t(fixedColor);
   const large = useLargeText();
@@ -38,47 +35,68 @@ function MetricCardView({
           <Text variant="titleSmall" style={[styles.label, large ? styles.wrappingLabel : null]}>
             {label}
           </Text>
-          <Text
-            variant="bodyMedium"
-            style={[styles.value, large ? styles.wrappingValue : null, { color: theme.colors.onSurface }]}
-            testID={'metric-text-' + label}
-          >
-            {text}
-          </Text>
+          <MetricText label={label} large={large} />
         </View>
         {subtitle !== undefined ? (
           <Text variant="bodySmall" style={[styles.subtitle, { color: t(GREY) }]} numberOfLines={oneLine}>
             {subtitle}
           </Text>
         ) : null}
-        <View style={styles.bar}>
-          <AnimatedBar
-            fraction={fraction}
-            color={color}
-            durationMs={FILL_MS}
-            height={6}
-            trackAlpha={0.15}
-            trackProps={{
-              role: 'progressbar',
-              accessibilityLabel: label,
-              accessibilityValue: { min: 0, max: 100, now: Math.round(fraction * 100), text },
-              // the web reads only these
-              'aria-valuemin': 0,
-              'aria-valuemax': 100,
-              'aria-valuenow': Math.round(fraction * 100),
-              'aria-valuetext': text,
-              testID: 'metric-bar-' + label,
-            }}
-          />
-        </View>
-        {trend && trend.length > 0 ? <TrendLine label={label} readings={trend} color={color} max={max} /> : null}
+        <MetricBar label={label} max={max} color={color} />
+        <MetricTrend label={label} max={max} color={color} />
       </View>
     </Card>
   );
 }
 
-/** Drawn again only when its own reading or trend changed. */
+/** Drawn again only when its shape changed. */
 export const MetricCard = memo(MetricCardView);
+
+function MetricText({ label, large }: { label: string; large: boolean }) {
+  const theme = useTheme();
+  const text = useSpec(label)?.text;
+  return (
+    <PlainText
+      style={[textStyle(theme, 'bodyMedium'), styles.value, large ? styles.wrappingValue : null]}
+      testID={'metric-text-' + label}
+    >
+      {text}
+    </PlainText>
+  );
+}
+
+function MetricBar({ label, max, color }: { label: string; max: number; color: string }) {
+  const spec = useSpec(label);
+  if (!spec) return null;
+  const fraction = barFraction(spec.value, max);
+  const now = Math.round(fraction * 100);
+  return (
+    <AnimatedBar
+      fraction={fraction}
+      color={color}
+      durationMs={FILL_MS}
+      height={6}
+      trackAlpha={0.15}
+      trackProps={{
+        role: 'progressbar',
+        accessibilityLabel: label,
+        accessibilityValue: { min: 0, max: 100, now, text: spec.text },
+        // the web reads only these
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': now,
+        'aria-valuetext': spec.text,
+        testID: 'metric-bar-' + label,
+        style: styles.bar,
+      }}
+    />
+  );
+}
+
+function MetricTrend({ label, max, color }: { label: string; max: number; color: string }) {
+  const trend = useTrend(label);
+  return trend && trend.length > 0 ? <TrendLine label={label} readings={trend} color={color} max={max} /> : null;
+}
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6, borderRadius: 16 },

@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { barFraction } from '../../ui/barFraction';
 import { GREY, translucent, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { useLargeText } from '../../ui/largeText';
-import { Reading, trendHeight, trendRange, trendText } from './metrics';
+import { textStyle } from '../../ui/textStyle';
+import { Reading, trendRange, trendRuler, trendText, trendWindow } from './metrics';
 
 /** Two lines of the range's small type. */
 const HEIGHT = 32;
@@ -31,7 +32,13 @@ function TrendLineView({
   const { low, high } = trendRange(readings);
   const valueText = trendText(readings);
   const latest = Math.round(barFraction(readings[readings.length - 1].value, max) * 100);
-  const rangeText = [styles.rangeText, { color: t(GREY) }];
+  const window = trendWindow(low.value, high.value);
+  const { base, unit } = trendRuler(window);
+  // the ruler's box: its base at `base`, its top at `base + unit`, placed so the window fills the strip
+  const ruler = {
+    height: (unit / window.span) * HEIGHT,
+    bottom: ((base - window.bottom) / window.span) * HEIGHT,
+  };
   return (
     <View style={[styles.trend, large ? styles.stacked : null]}>
       <View
@@ -47,46 +54,61 @@ function TrendLineView({
         aria-valuetext={valueText}
         testID={'trend-' + label}
       >
-        {readings.map((r) => (
-          <Column key={r.seq} value={r.value} low={low.value} high={high.value} color={color} />
-        ))}
+        <View style={[styles.ruler, ruler]}>
+          {readings.map((r) => (
+            <Column key={r.seq} share={(r.value - base) / unit} color={color} />
+          ))}
+        </View>
       </View>
-      {/* the meter's value text already names them */}
-      <View
-        style={[styles.range, large ? styles.rangeBelow : null, high.value > low.value ? null : styles.flat]}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        testID={'trend-range-' + label}
-      >
-        {high.value > low.value ? (
-          <>
-            <Text variant="labelSmall" style={rangeText}>
-              {large ? low.text : high.text}
-            </Text>
-            <Text variant="labelSmall" style={rangeText}>
-              {large ? high.text : low.text}
-            </Text>
-          </>
-        ) : (
-          <Text variant="labelSmall" style={rangeText}>
-            {low.text}
-          </Text>
-        )}
-      </View>
+      <Range low={low.text} high={high.text} flat={!(high.value > low.value)} large={large} color={t(GREY)} label={label} />
     </View>
   );
 }
 
 export const TrendLine = memo(TrendLineView);
 
-/** One reading's column; a new reading mounts one column, the others only follow a changed range. */
-const Column = memo(function Column({ value, low, high, color }: { value: number; low: number; high: number; color: string }) {
+/** The lowest and highest in small type; drawn again only when they change. */
+const Range = memo(function Range({
+  low,
+  high,
+  flat,
+  large,
+  color,
+  label,
+}: {
+  low: string;
+  high: string;
+  flat: boolean;
+  large: boolean;
+  color: string;
+  label: string;
+}) {
+  const rangeText = [textStyle(useTheme(), 'labelSmall'), styles.rangeText, { color }];
+  return (
+    // the meter's value text already names them
+    <View
+      style={[styles.range, large ? styles.rangeBelow : null, flat ? styles.flat : null]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID={'trend-range-' + label}
+    >
+      {flat ? (
+        <Text style={rangeText}>{low}</Text>
+      ) : (
+        <>
+          <Text style={rangeText}>{large ? low : high}</Text>
+          <Text style={rangeText}>{large ? high : low}</Text>
+        </>
+      )}
+    </View>
+  );
+});
+
+/** One reading's column, as a share of the ruler: a new reading mounts one column, the others stay as drawn. */
+const Column = memo(function Column({ share, color }: { share: number; color: string }) {
   return (
     <View
-      style={[
-        styles.column,
-        { height: trendHeight(value, low, high) * HEIGHT, backgroundColor: translucent(color, 0.3), borderTopColor: color },
-      ]}
+      style={[styles.column, { height: `${share * 100}%`, backgroundColor: translucent(color, 0.3), borderTopColor: color }]}
     />
   );
 });
@@ -94,7 +116,8 @@ const Column = memo(function Column({ value, low, high, color }: { value: number
 const styles = StyleSheet.create({
   trend: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
-  strip: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'flex-end', height: HEIGHT, overflow: 'hidden' },
+  strip: { flexGrow: 1, flexShrink: 1, height: HEIGHT, overflow: 'hidden' },
+  ruler: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-end' },
   column: { flexGrow: 1, flexBasis: 0, borderTopWidth: 2 },
   // beside the strip: the highest at its top, the lowest at its bottom; below it: the lowest left, the highest right
   range: { minHeight: HEIGHT, marginLeft: 8, justifyContent: 'space-between', alignItems: 'flex-end' },

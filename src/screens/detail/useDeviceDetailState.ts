@@ -5,7 +5,8 @@ import { useStateRef } from '../../ui/useLatest';
 import { useLoader } from '../../ui/useLoader';
 import { usePolling } from '../../ui/usePolling';
 import { useShown } from '../../ui/useShown';
-import { addReadings, agoText, buildMetricCards, Reading } from './metrics';
+import { agoText, buildMetricCards } from './metrics';
+import { readingStore } from './readingStore';
 import { RefreshInterval } from './refreshInterval';
 
 /** The detail screen's status, its periodic reload and the age of the shown data. */
@@ -18,11 +19,14 @@ export function useDeviceDetailState({ deviceId, token }: { deviceId: number; to
     async (signal: AbortSignal) => readReply(await getDeviceStatus(token, deviceId, { signal }), readDeviceStatus),
     [deviceId, token],
   );
-  const [trends, setTrends] = useState<ReadonlyMap<string, readonly Reading[]>>(() => new Map());
-  const markUpdated = useCallback((shown: JsonObject) => {
-    setLastUpdate(Date.now());
-    setTrends((t) => addReadings(t, buildMetricCards(shown)));
-  }, []);
+  const [readings] = useState(readingStore);
+  const markUpdated = useCallback(
+    (shown: JsonObject) => {
+      setLastUpdate(Date.now());
+      readings.add(buildMetricCards(shown));
+    },
+    [readings],
+  );
   // Never two status requests at once: triggers during a load are dropped. The last error stays
   // under the last status until an answer replaces it; the request in flight is abandoned on close.
   const status = useLoader<JsonObject>(request, {
@@ -50,7 +54,7 @@ export function useDeviceDetailState({ deviceId, token }: { deviceId: number; to
   return {
     status: status.value ?? null,
     lastUpdate,
-    trends,
+    readings,
     error: status.error ?? null,
     loading: status.loading,
     interval,

@@ -1,15 +1,16 @@
 import { memo, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
 import { Pending, pendingLine, UNDO_LABEL } from '../../power/pendingPower';
-import { BLUE, GREEN, GREY, ORANGE, RED, translucent, useTone } from '../../ui/colors';
+import { BLUE, GREEN, GREY, ORANGE, RED, tone, translucent } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { Glyph } from '../../ui/Glyph';
 import { GlyphButton } from '../../ui/GlyphButton';
 import { isContextMenuKey, isSpaceKey, KeyEvent } from '../../ui/keyEvents';
-import { useLargeText, useLines } from '../../ui/largeText';
+import { useLargeText } from '../../ui/largeText';
+import { textStyle } from '../../ui/textStyle';
 import { WithTip } from '../../ui/WithTip';
 import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
@@ -52,32 +53,40 @@ export function sameCard(a: DeviceCardProps, b: DeviceCardProps): boolean {
   );
 }
 
-/** The card's fixed colours in the current mode. */
-function useCardColors() {
-  const t = useTone();
-  const blue = t(BLUE);
-  return { blue, badge: translucent(blue, 0.15), green: t(GREEN), grey: t(GREY), orange: t(ORANGE), red: t(RED) };
-}
+type CardColors = ReturnType<typeof cardColors>;
 
+/** The card's fixed colours in a mode: made once per mode, shared by every card. */
+const cardColors = (dark: boolean) => {
+  const blue = tone(BLUE, dark);
+  return {
+    blue,
+    badge: translucent(blue, 0.15),
+    green: tone(GREEN, dark),
+    grey: tone(GREY, dark),
+    orange: tone(ORANGE, dark),
+    red: tone(RED, dark),
+  };
+};
+const COLORS = { light: cardColors(false), dark: cardColors(true) };
+
+const dotStyle = (online: boolean, c: CardColors) => [
+  styles.dot,
+  online ? { backgroundColor: c.green } : { borderWidth: 1.5, borderColor: c.grey },
+];
+
+/** The online dot as the cards draw it, for other lists of devices. */
 export function OnlineDot({ online }: { online: boolean }) {
-  const c = useCardColors();
-  return (
-    <View
-      accessibilityLabel={online ? '在线' : '离线'}
-      style={[styles.dot, online ? { backgroundColor: c.green } : { borderWidth: 1.5, borderColor: c.grey }]}
-    />
-  );
+  const c = useTheme().dark ? COLORS.dark : COLORS.light;
+  return <View accessibilityLabel={online ? '在线' : '离线'} style={dotStyle(online, c)} />;
 }
 
 /** "N 秒后关机" counting down each second, and the undo button. */
-function PendingLine({ pending, onUndo }: { pending: Pending; onUndo: () => void }) {
+function PendingLine({ pending, onUndo, colors: c }: { pending: Pending; onUndo: () => void; colors: CardColors }) {
   const now = useSecondTicks(pending.until);
-  const c = useCardColors();
+  const theme = useTheme();
   return (
     <View style={styles.pending} testID="pending-line">
-      <Text variant="bodySmall" style={{ color: c.red }}>
-        {pendingLine(pending, now)}
-      </Text>
+      <Text style={[textStyle(theme, 'bodySmall'), { color: c.red }]}>{pendingLine(pending, now)}</Text>
       <Button
         mode="text"
         compact
@@ -97,121 +106,134 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
   useEffect(() => cardMounted(device.id), [device.id]);
   const theme = useTheme();
   const ssh = sshLine(device);
-  const c = useCardColors();
-  const oneLine = useLines(1);
+  // colours, text styles and the text size read once per card, not by each of its parts
+  const c = theme.dark ? COLORS.dark : COLORS.light;
   const large = useLargeText();
+  const oneLine = large ? 0 : 1;
   const name = (
-    <Text variant="titleMedium" numberOfLines={oneLine} style={styles.name}>
+    <Text numberOfLines={oneLine} style={[textStyle(theme, 'titleMedium'), styles.name]}>
       {isolateName(device.name)}
     </Text>
   );
+  const wake = !device.online;
   // The card's own button holds the dot, texts and bars; the copy, undo and wake buttons sit beside it.
-  // Few elements per card: the list mounts and lays out cards all the while it scrolls.
-  return (
-    <View style={styles.card} testID="device-card">
-      {selected ? (
-        <View
-          testID="selected-highlight"
-          style={[
-            StyleSheet.absoluteFill,
-            styles.highlight,
-            { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary },
-          ]}
-        />
-      ) : null}
-      <View style={styles.column}>
-        <TouchableRipple
-          onPress={() => actions.press(device)}
-          onLongPress={() => actions.longPress(device)}
-          // in batch mode the card is a check box of the selection
-          accessibilityRole={batch ? 'checkbox' : 'button'}
-          accessibilityLabel={device.name + '，' + (device.online ? '在线' : '离线')}
-          accessibilityState={{ selected }}
-          aria-checked={batch ? selected : undefined}
-          accessibilityActions={LONG_PRESS_ACTIONS}
-          onAccessibilityAction={(e) => {
-            if (e.nativeEvent.actionName === 'longpress') actions.longPress(device);
-          }}
-          {...{
-            onKeyDown: (e: KeyEvent) => {
-              // the web presses buttons with Space itself, not check boxes
-              if (batch && isSpaceKey(e)) {
-                e.preventDefault?.();
-                actions.press(device);
-              } else if (isContextMenuKey(e)) {
-                e.preventDefault?.();
-                actions.longPress(device);
-              }
-            },
-          }}
-          style={styles.main}
-        >
-          <>
-            {batch ? (
-              <Glyph
-                testID="batch-check"
-                name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                size={24}
-                color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
-                style={styles.check}
-              />
-            ) : null}
-            <OnlineDot online={device.online} />
-            <View style={styles.body}>
-              {lanUrl === undefined ? (
-                name
-              ) : (
-                <View style={styles.titleRow}>
-                  {name}
-                  <Text style={[styles.badge, { backgroundColor: c.badge, color: c.blue }]}>直连</Text>
-                </View>
-              )}
-              <Text variant="bodySmall" numberOfLines={oneLine} style={{ color: theme.colors.onSurfaceVariant }}>
-                {lanUrl ?? device.subdomain}
-              </Text>
-              {device.online ? (
-                // with large text each bar has a line of its own, else the bars shrink to nothing
-                <View style={[styles.metrics, large ? styles.stacked : null]}>
-                  <MiniBar label="CPU" color={c.orange} value={device.lastCpu} />
-                  <MiniBar label="GPU" color={c.green} value={device.lastGpuUtil} />
-                </View>
-              ) : null}
-            </View>
-            {device.online ? (
-              <Glyph name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} style={styles.chevron} />
-            ) : null}
-          </>
-        </TouchableRipple>
-        {ssh !== undefined ? (
-          <View style={[styles.ssh, batch ? styles.indentBatch : null]} testID="ssh-line">
-            <Glyph name="console" size={12} color={c.grey} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.sshText, { color: c.grey }]}>
-              {ssh}
-            </Text>
-            <GlyphButton
-              icon="content-copy"
-              size={12}
-              color={c.grey}
-              style={styles.copy}
-              hitSlop={COPY_SLOP}
-              label="复制"
-              onPress={() => actions.copySsh(device)}
+  // Few elements and components per card: the list mounts and lays out cards all the while it scrolls. Without
+  // a wake button beside it, the card is its column.
+  const highlight = selected ? (
+    <View
+      testID="selected-highlight"
+      style={[
+        StyleSheet.absoluteFill,
+        styles.highlight,
+        { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary },
+      ]}
+    />
+  ) : null;
+  const parts = (
+    <>
+      <TouchableRipple
+        onPress={() => actions.press(device)}
+        onLongPress={() => actions.longPress(device)}
+        // in batch mode the card is a check box of the selection
+        accessibilityRole={batch ? 'checkbox' : 'button'}
+        accessibilityLabel={device.name + '，' + (device.online ? '在线' : '离线')}
+        accessibilityState={{ selected }}
+        aria-checked={batch ? selected : undefined}
+        accessibilityActions={LONG_PRESS_ACTIONS}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'longpress') actions.longPress(device);
+        }}
+        {...{
+          onKeyDown: (e: KeyEvent) => {
+            // the web presses buttons with Space itself, not check boxes
+            if (batch && isSpaceKey(e)) {
+              e.preventDefault?.();
+              actions.press(device);
+            } else if (isContextMenuKey(e)) {
+              e.preventDefault?.();
+              actions.longPress(device);
+            }
+          },
+        }}
+        style={styles.main}
+      >
+        <>
+          {batch ? (
+            <Glyph
+              testID="batch-check"
+              name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+              style={styles.check}
             />
+          ) : null}
+          <View
+            accessibilityLabel={device.online ? '在线' : '离线'}
+            style={[styles.dot, device.online ? { backgroundColor: c.green } : { borderWidth: 1.5, borderColor: c.grey }]}
+          />
+          <View style={styles.body}>
+            {lanUrl === undefined ? (
+              name
+            ) : (
+              <View style={styles.titleRow}>
+                {name}
+                <Text style={[styles.badge, { backgroundColor: c.badge, color: c.blue }]}>直连</Text>
+              </View>
+            )}
+            <Text numberOfLines={oneLine} style={[textStyle(theme, 'bodySmall'), { color: theme.colors.onSurfaceVariant }]}>
+              {lanUrl ?? device.subdomain}
+            </Text>
+            {device.online ? (
+              // with large text each bar has a line of its own, else the bars shrink to nothing
+              <View style={[styles.metrics, large ? styles.stacked : null]}>
+                <MiniBar label="CPU" color={c.orange} grey={c.grey} large={large} value={device.lastCpu} />
+                <MiniBar label="GPU" color={c.green} grey={c.grey} large={large} value={device.lastGpuUtil} />
+              </View>
+            ) : null}
           </View>
-        ) : null}
-        {pending ? (
-          <View style={[styles.indent, batch ? styles.indentBatch : null]}>
-            <PendingLine pending={pending} onUndo={() => actions.undo(device.id)} />
-          </View>
-        ) : null}
-      </View>
-      {device.online ? null : (
-        <WithTip title="远程开机">
-          {(tip) => (
-            <GlyphButton {...tip} icon="power" label="远程开机" onPress={() => actions.wake(device.id)} style={styles.wake} />
-          )}
-        </WithTip>
-      )}
+          {device.online ? (
+            <Glyph name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} style={styles.chevron} />
+          ) : null}
+        </>
+      </TouchableRipple>
+      {ssh !== undefined ? (
+        <View style={[styles.ssh, batch ? styles.indentBatch : null]} testID="ssh-line">
+          <Glyph name="console" size={12} color={c.grey} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.sshText, { color: c.grey }]}>
+            {ssh}
+          </Text>
+          <GlyphButton
+            icon="content-copy"
+            size={12}
+            color={c.grey}
+            style={styles.copy}
+            hitSlop={COPY_SLOP}
+            label="复制"
+            onPress={() => actions.copySsh(device)}
+          />
+        </View>
+      ) : null}
+      {pending ? (
+        <View style={[styles.indent, batch ? styles.indentBatch : null]}>
+          <PendingLine pending={pending} colors={c} onUndo={() => actions.undo(device.id)} />
+        </View>
+      ) : null}
+    </>
+  );
+  return wake ? (
+    <View style={styles.card} testID="device-card">
+      {highlight}
+      <View style={styles.column}>{parts}</View>
+      <WithTip title="远程开机">
+        {(tip) => (
+          <GlyphButton {...tip} icon="power" label="远程开机" onPress={() => actions.wake(device.id)} style={styles.wake} />
+        )}
+      </WithTip>
+    </View>
+  ) : (
+    <View style={styles.alone} testID="device-card">
+      {highlight}
+      {parts}
     </View>
   );
 }
@@ -225,6 +247,8 @@ const INDENT = 16 + 14 + 16;
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   column: { flex: 1, minWidth: 0, paddingBottom: 6 },
+  // a card without the wake button: the column alone, with the card's padding
+  alone: { paddingRight: 8, paddingBottom: 6 },
   main: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingTop: 10, paddingBottom: 4, minHeight: 48 },
   check: { marginRight: 12 },
   highlight: { opacity: 0.3 },

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, ListRenderItem, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
@@ -9,10 +9,11 @@ import { pendingPower, undoPending } from '../../power/pendingPower';
 import { useSignedIn } from '../../session/SessionContext';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
+import { Frozen } from '../../ui/Frozen';
 import { showMessage } from '../../ui/messenger';
 import { useLatest } from '../../ui/useLatest';
 import { useRefresh } from '../../ui/useLoader';
-import { benchMark } from './benchProbe';
+import { benchMark, countListRender } from './benchProbe';
 import { CardActions, DeviceCard } from './DeviceCard';
 import { sshCopyRefusal, sshLine } from './deviceText';
 import { listFlows, preloadListFlows } from './laterFlows';
@@ -25,7 +26,18 @@ export const SSH_COPIED_MS = 1_000;
 const keyOf = (d: DeviceRecord) => String(d.id);
 const Separator = () => <Divider style={styles.divider} />;
 
+/** While another screen covers it, the list keeps loading but is not drawn: it draws its new state when shown again. */
 export default function DevicesScreen() {
+  const focused = useIsFocused();
+  return (
+    <Frozen frozen={!focused}>
+      <DeviceList />
+    </Frozen>
+  );
+}
+
+function DeviceList() {
+  countListRender();
   const navigation = useNavigation();
   const { token, expire } = useSignedIn();
   // a 401 on the list's own load ends the session

@@ -2,17 +2,27 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedBar } from '../../ui/AnimatedBar';
 import { barFraction } from '../../ui/barFraction';
-import { GREY, useTone } from '../../ui/colors';
-import { useLargeText } from '../../ui/largeText';
 import { percentText } from './deviceText';
 
 export const BAR_ANIMATION_MS = 600;
 
-/** One metric: label, a thin bar that eases to its fraction, the rounded percentage. */
-export function MiniBar({ label, color, value }: { label: string; color: string; value: number }) {
-  const grey = useTone()(GREY);
-  // with large text the card stacks the bars, each as wide as the card
-  const large = useLargeText();
+/**
+ * One metric: label, a thin bar that eases to its fraction, the rounded percentage. The card gives its grey and
+ * whether the text is large (it stacks the bars then, each as wide as the card).
+ */
+export function MiniBar({
+  label,
+  color,
+  grey,
+  large,
+  value,
+}: {
+  label: string;
+  color: string;
+  grey: string;
+  large: boolean;
+  value: number;
+}) {
   return (
     <View
       style={large ? styles.line : styles.row}

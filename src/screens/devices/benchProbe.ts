@@ -3,6 +3,8 @@ const ENABLED = process.env.EXPO_PUBLIC_QUILLMARK_BENCH === '1';
 
 interface BenchCounters {
   cardRenders: number;
+  /** Renders of the device list screen's body. */
+  listRenders: number;
   /** Renders per device id. */
   rendersById: Record<number, number>;
   /** Ids of the cards currently mounted. */
@@ -11,7 +13,7 @@ interface BenchCounters {
 
 function counters(): BenchCounters {
   const g = globalThis as { __quillmarkBench?: BenchCounters };
-  g.__quillmarkBench ??= { cardRenders: 0, rendersById: {}, mounted: new Set() };
+  g.__quillmarkBench ??= { cardRenders: 0, listRenders: 0, rendersById: {}, mounted: new Set() };
   return g.__quillmarkBench;
 }
 
@@ -20,6 +22,10 @@ export function countCardRender(id: number): void {
   const c = counters();
   c.cardRenders += 1;
   c.rendersById[id] = (c.rendersById[id] ?? 0) + 1;
+}
+
+export function countListRender(): void {
+  if (ENABLED) counters().listRenders += 1;
 }
 
 /** Effect body for a card: notes it as mounted until the cleanup runs. */

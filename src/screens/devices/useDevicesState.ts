@@ -1,9 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { DeviceRecord } from '../../api';
 import { detailParams } from '../../navigation/deviceParams';
-import { ListedDevices, listedDevices, usePublished } from '../../navigation/listings';
+import { ListedDevices, listedDevices } from '../../navigation/listings';
 import { pendingPower } from '../../power/pendingPower';
 import { useLatest } from '../../ui/useLatest';
 import { useLoader } from '../../ui/useLoader';
@@ -33,22 +33,30 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
   const shown = useShown();
   const logout = useLatest(onLogout);
 
-  const { lanUrls, scan } = useLanUrls(shown);
+  const listing = useListingOfDevices();
+  const { lanUrls, scan, current: lanNow } = useLanUrls(shown, listing.lanUrls);
   const request = useCallback(() => requestDevices(token, () => logout()()), [token, logout]);
-  const list = useLoader(request, { keep: reuseUnchanged, onValue: scan });
+  const list = useLoader(request, {
+    keep: reuseUnchanged,
+    onValue: (records) => {
+      listing.devices(records);
+      keepListedOnline(records);
+      scan();
+    },
+    onError: listing.failed,
+  });
   const { load, current: devices } = list;
 
   const { restart: startListTimer } = usePolling(load, listPeriod);
 
   const navigation = useNavigation();
-  const latestLan = useLatest(lanUrls);
   const openDetail = useCallback(
     (id: number) => {
       const device = devices()?.find((d) => d.id === id);
       if (!shown() || !device?.online) return;
-      navigation.navigate('DeviceDetail', detailParams(device, latestLan()));
+      navigation.navigate('DeviceDetail', detailParams(device, lanNow()));
     },
-    [devices, shown, navigation, latestLan],
+    [devices, shown, navigation, lanNow],
   );
 
   // From a message shown over any screen: the screens above the list give way first, so one detail screen
@@ -70,14 +78,6 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     void pendingPower.restore().then(() => keepListedOnline(devices()));
     return () => pendingPower.clear();
   }, [devices]);
-  useEffect(() => keepListedOnline(list.value), [list.value]);
-
-  // screens opened by a link draw only for a device listed here
-  const listed = useMemo(
-    () => (list.value ? { devices: list.value, lanUrls } : list.error === undefined ? undefined : NOTHING_LISTED),
-    [list.value, list.error, lanUrls],
-  );
-  usePublished(listedDevices, listed);
 
   const handle: DeviceListHandle = useMemo(
     () => ({ token, shown, load, devices, openDetail, openWoken }),
@@ -94,6 +94,36 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     handle,
     openDetail,
   };
+}
+
+/**
+ * Screens opened by a link draw only for a device listed here: the listing follows the answers and scans as they
+ * arrive, not as they are drawn (the list is not drawn while another screen covers it), and ends with the list.
+ */
+function useListingOfDevices() {
+  const [listing] = useState(() => {
+    let devices: DeviceRecord[] | undefined;
+    let lanUrls: ReadonlyMap<number, string> = new Map();
+    const publish = () => {
+      if (devices) listedDevices.publish({ devices, lanUrls });
+    };
+    return {
+      devices(records: DeviceRecord[]) {
+        devices = records;
+        publish();
+      },
+      lanUrls(found: ReadonlyMap<number, string>) {
+        lanUrls = found;
+        publish();
+      },
+      /** A failed load before any list: nothing is listed. */
+      failed() {
+        if (!devices) listedDevices.publish(NOTHING_LISTED);
+      },
+    };
+  });
+  useEffect(() => () => listedDevices.publish(undefined), []);
+  return listing;
 }
 
 function keepListedOnline(records: DeviceRecord[] | undefined): void {

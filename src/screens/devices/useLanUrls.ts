@@ -1,4 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
+
+import { useStateRef } from '../../ui/useLatest';
 
 import { scanLan } from './lanScan';
 
@@ -8,16 +10,21 @@ function sameEntries(a: ReadonlyMap<number, string>, b: ReadonlyMap<number, stri
   return true;
 }
 
-/** LAN addresses by device id, from the last scan that completed while the list was shown; `scan` starts one. */
-export function useLanUrls(shown: () => boolean) {
-  const [lanUrls, setLanUrls] = useState<ReadonlyMap<number, string>>(() => new Map());
+/**
+ * LAN addresses by device id, from the last scan that completed while the list was shown; `scan` starts one,
+ * `current()` reads them before they are drawn, `onChange` hears of each new set.
+ */
+export function useLanUrls(shown: () => boolean, onChange: (found: ReadonlyMap<number, string>) => void) {
+  const [lanUrls, setLanUrls, current] = useStateRef<ReadonlyMap<number, string>>(new Map());
   const scan = useCallback(() => {
     void scanLan().then(
       (found) => {
-        if (shown()) setLanUrls((old) => (sameEntries(old, found) ? old : found));
+        if (!shown() || sameEntries(current(), found)) return;
+        setLanUrls(found);
+        onChange(found);
       },
       () => undefined,
     );
-  }, [shown]);
-  return { lanUrls, scan };
+  }, [shown, current, setLanUrls, onChange]);
+  return { lanUrls, scan, current };
 }

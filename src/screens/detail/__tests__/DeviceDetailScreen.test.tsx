@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -313,7 +314,12 @@ describe('the screen', () => {
 });
 
 describe('trends', () => {
-  const columns = (label: string) => screen.getByLabelText(label + ' 趋势').children.length;
+  /** The strip's columns, oldest first: the children of the ruler inside it. */
+  const columnsOf = (label: string) => {
+    const meter = screen.getByLabelText(label + ' 趋势');
+    return meter.findAll((n) => typeof n.type === 'string' && n !== meter)[0].children as ReactTestInstance[];
+  };
+  const columns = (label: string) => columnsOf(label).length;
 
   it('grow by one column with each reading, not with a failed load; an absent GPU metric has none', async () => {
     open(
@@ -333,42 +339,78 @@ describe('trends', () => {
     expect(screen.queryByLabelText('GPU 利用率 趋势')).toBeNull();
   });
 
-  /** The columns' drawn styles, oldest first. */
+  /** The columns' drawn styles, oldest first, with the height each stands above the strip's bottom. */
   const heights = (label: string) => {
     const meter = screen.getByLabelText(label + ' 趋势');
-    return meter.findAll((n) => typeof n.type === 'string' && n !== meter).map((c) => StyleSheet.flatten(c.props.style));
+    const [ruler, ...cols] = meter
+      .findAll((n) => typeof n.type === 'string' && n !== meter)
+      .map((c) => StyleSheet.flatten(c.props.style));
+    const box = ruler as { height: number; bottom: number };
+    return cols.map((c) => ({ ...c, height: box.bottom + (parseFloat(String(c.height)) / 100) * box.height }));
   };
   /** The range texts by the strip, in order; hidden from assistive technology, which has the meter's text. */
   const range = (label: string) =>
     within(screen.getByTestId('trend-range-' + label, { includeHiddenElements: true }))
       .getAllByText(/./, { includeHiddenElements: true })
       .map((t) => t.props.children);
+  /** The style its host view was last drawn with: the same object as long as it is not drawn again. */
+  const hostStyle = (column: ReactTestInstance) => column.findAll((n) => typeof n.type === 'string')[0].props.style;
   const withCpu = (cpu: number) => ({ status: 200, body: GOOD.replace('"cpu_percent":7', `"cpu_percent":${cpu}`) });
+
+  it('draws only what a new status changed: the changed card’s value and bar, each trend’s new column', async () => {
+    open(scripted(withCpu(40), withCpu(50)));
+    await flush();
+    const drawn = () => ({
+      cpuBar: screen.getByTestId('metric-bar-CPU').props,
+      cpuText: screen.getByTestId('metric-text-CPU').props,
+      memoryBar: screen.getByTestId('metric-bar-内存').props,
+      memoryText: screen.getByTestId('metric-text-内存').props,
+      memoryCard: screen.getByTestId('metric-内存').props,
+      cpuCard: screen.getByTestId('metric-CPU').props,
+      memoryColumn: hostStyle(columnsOf('内存')[0]),
+    });
+    const before = drawn();
+    await advance(5_000);
+    const after = drawn();
+    expect(after.cpuBar).not.toBe(before.cpuBar);
+    expect(after.cpuBar['aria-valuetext']).toBe('50.0%');
+    expect(screen.getByTestId('metric-text-CPU')).toHaveTextContent('50.0%');
+    for (const same of ['memoryBar', 'memoryText', 'memoryCard', 'cpuCard', 'memoryColumn'] as const)
+      expect([same, after[same]]).toEqual([same, before[same]]);
+    expect(after.memoryBar).toBe(before.memoryBar);
+    expect(after.cpuCard).toBe(before.cpuCard);
+    expect(after.memoryColumn).toBe(before.memoryColumn);
+    expect(columns('内存')).toBe(2);
+  });
 
   it('draws one reading, and a flat series, at mid-height across the whole strip with one range text', async () => {
     open(scripted({ status: 200, body: GOOD }));
     await flush();
-    expect(heights('CPU')).toEqual([expect.objectContaining({ height: 16, flexGrow: 1 })]);
+    expect(heights('CPU')).toEqual([expect.objectContaining({ height: expect.closeTo(16, 9), flexGrow: 1 })]);
     expect(range('CPU')).toEqual(['7.0%']);
     await advance(5_000);
     await advance(5_000);
-    expect(heights('CPU').map((h) => h.height)).toEqual([16, 16, 16]);
+    expect(heights('CPU').map((h) => Math.round(h.height * 1e9) / 1e9)).toEqual([16, 16, 16]);
     expect(range('CPU')).toEqual(['7.0%']);
   });
 
   it('scales the readings to their own range with a margin, newest last, the lowest and highest in the card’s text', async () => {
     open(scripted(withCpu(40), withCpu(50), withCpu(60), withCpu(45)));
     await flush();
-    const first = screen.getByLabelText('CPU 趋势').children[0];
-    for (let i = 0; i < 3; i++) await advance(5_000);
+    const first = columnsOf('CPU')[0];
+    await advance(5_000);
+    // from here the range moves within its step (40 to 50, then 60)
+    const firstStyle = hostStyle(first);
+    for (let i = 0; i < 2; i++) await advance(5_000);
     // 40 to 60 over the strip's 32 units, a tenth of it free at either end
     expect(heights('CPU').map((h) => Math.round(h.height * 10) / 10)).toEqual([3.2, 16, 28.8, 9.6]);
     // large text here (the test renderer's font scale is 2): below the strip, the lowest first
     expect(range('CPU')).toEqual(['40.0%', '60.0%']);
     // the memory card keeps its own text: used and total, not the percentage its bar shows
     expect(range('内存')).toEqual(['8.00 / 16.00 GB']);
-    // the oldest column is the one mounted with the first reading
-    expect(screen.getByLabelText('CPU 趋势').children[0]).toBe(first);
+    // the oldest column is the one mounted with the first reading, and was not drawn again as the range moved
+    expect(columnsOf('CPU')[0]).toBe(first);
+    expect(hostStyle(columnsOf('CPU')[0])).toBe(firstStyle);
     expect(screen.getByLabelText('CPU 趋势').props.accessibilityValue.text).toBe('最低 40.0%，最高 60.0%，最新 45.0%');
   });
 });

@@ -384,8 +384,12 @@ describe('LAN discovery on the list', () => {
     expect(badges()).toBe(1); // unchanged while it runs
     scans[1].resolve(new Map());
     await tick(0);
+    // the covered list is drawn again only when it is shown
+    expect(badges()).toBe(1);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await tick(0);
     expect(badges()).toBe(0);
-    expect(screen.getByText('d7.example', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('d7.example')).toBeOnTheScreen();
   });
 
   it('lets the scan that completes last decide when scans of overlapping loads run side by side', async () => {
