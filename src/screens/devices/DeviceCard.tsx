@@ -1,9 +1,10 @@
 import { memo, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
 import { Pending, pendingLine, UNDO_LABEL } from '../../power/pendingPower';
+import { actionOn } from '../../ui/actionLabel';
 import { BLUE, GREEN, GREY, ORANGE, RED, translucent, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { Glyph } from '../../ui/Glyph';
@@ -13,11 +14,25 @@ import { useLargeText, useLines } from '../../ui/largeText';
 import { WithTip } from '../../ui/WithTip';
 import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
-import { sshLine } from './deviceText';
+import { cardLabel, sshLine } from './deviceText';
 import { MiniBar } from './MiniBar';
 import { useSecondTicks } from './useSecondTicks';
 
 const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];
+
+const KEYS_HINT_ID = 'device-card-keys';
+/** The web's keys for a card's long-press actions (isContextMenuKey), said on every card. */
+const CARD_KEYS = Platform.OS === 'web' ? { 'aria-keyshortcuts': 'Shift+F10 ContextMenu', 'aria-describedby': KEYS_HINT_ID } : {};
+
+/** The description the cards point to, once per list (web only: Android offers the long press itself). */
+export function CardKeysHint() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Text nativeID={KEYS_HINT_ID} style={styles.hidden}>
+      按 Shift+F10 或菜单键打开设备操作
+    </Text>
+  );
+}
 
 /** Stable callbacks of the list; they read the screen's current mode themselves. */
 export interface CardActions {
@@ -69,8 +84,17 @@ function OnlineDot({ online }: { online: boolean }) {
 }
 
 /** "N 秒后关机" counting down each second, and the undo button. */
-function PendingLine({ pending, onUndo }: { pending: Pending; onUndo: () => void }) {
-  const now = useSecondTicks(pending.until);
+function PendingLine({
+  pending,
+  now,
+  undoLabel,
+  onUndo,
+}: {
+  pending: Pending;
+  now: number;
+  undoLabel: string;
+  onUndo: () => void;
+}) {
   const c = useCardColors();
   return (
     <View style={styles.pending} testID="pending-line">
@@ -83,7 +107,7 @@ function PendingLine({ pending, onUndo }: { pending: Pending; onUndo: () => void
         onPress={onUndo}
         loading={pending.undoing}
         disabled={pending.undoing}
-        accessibilityLabel={UNDO_LABEL}
+        accessibilityLabel={undoLabel}
       >
         {UNDO_LABEL}
       </Button>
@@ -99,6 +123,9 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
   const c = useCardColors();
   const oneLine = useLines(1);
   const large = useLargeText();
+  // a pending card counts down, its label with it
+  const now = useSecondTicks(pending?.until ?? 0);
+  const pendingText = pending ? pendingLine(pending, now) : undefined;
   const name = (
     <Text variant="titleMedium" numberOfLines={oneLine} style={styles.name}>
       {device.name}
@@ -124,7 +151,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
           onLongPress={() => actions.longPress(device)}
           // in batch mode the card is a check box of the selection
           accessibilityRole={batch ? 'checkbox' : 'button'}
-          accessibilityLabel={device.name + '，' + (device.online ? '在线' : '离线')}
+          accessibilityLabel={cardLabel(device, lanUrl, pendingText)}
           accessibilityState={{ selected }}
           aria-checked={batch ? selected : undefined}
           accessibilityActions={LONG_PRESS_ACTIONS}
@@ -132,6 +159,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
             if (e.nativeEvent.actionName === 'longpress') actions.longPress(device);
           }}
           {...{
+            ...CARD_KEYS,
             onKeyDown: (e: KeyEvent) => {
               // the web presses buttons with Space itself, not check boxes
               if (batch && isSpaceKey(e)) {
@@ -193,21 +221,32 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
               color={c.grey}
               style={styles.copy}
               hitSlop={COPY_SLOP}
-              label="复制"
+              label={actionOn('复制', device.name)}
               onPress={() => actions.copySsh(ssh)}
             />
           </View>
         ) : null}
         {pending ? (
           <View style={[styles.indent, batch ? styles.indentBatch : null]}>
-            <PendingLine pending={pending} onUndo={() => actions.undo(device.id)} />
+            <PendingLine
+              pending={pending}
+              now={now}
+              undoLabel={actionOn(UNDO_LABEL, device.name)}
+              onUndo={() => actions.undo(device.id)}
+            />
           </View>
         ) : null}
       </View>
       {device.online ? null : (
-        <WithTip title="远程开机">
+        <WithTip title={WAKE_TIP}>
           {(tip) => (
-            <GlyphButton {...tip} icon="power" label="远程开机" onPress={() => actions.wake(device.id)} style={styles.wake} />
+            <GlyphButton
+              {...tip}
+              icon="power"
+              label={actionOn(WAKE_TIP, device.name)}
+              onPress={() => actions.wake(device.id)}
+              style={styles.wake}
+            />
           )}
         </WithTip>
       )}
@@ -216,6 +255,8 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
 }
 
 export const DeviceCard = memo(DeviceCardView, sameCard);
+
+const WAKE_TIP = '远程开机';
 
 // 24-point icon button, 48-point touch target
 const COPY_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -243,4 +284,6 @@ const styles = StyleSheet.create({
   // 48-point touch target in the 52 points the default button takes with its margins
   wake: { margin: 2, width: 48, height: 48, borderRadius: 24 },
   pending: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  // read through the cards' aria-describedby only
+  hidden: { display: 'none' },
 });

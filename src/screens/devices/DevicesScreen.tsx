@@ -13,7 +13,7 @@ import { showMessage } from '../../ui/messenger';
 import { useLatest } from '../../ui/useLatest';
 import { useRefresh } from '../../ui/useLoader';
 import { benchMark } from './benchProbe';
-import { CardActions, DeviceCard } from './DeviceCard';
+import { CardActions, CardKeysHint, DeviceCard } from './DeviceCard';
 import { hasControlCharacter } from './deviceText';
 import { listFlows, preloadListFlows } from './laterFlows';
 import { useBatchSelection } from './useBatchSelection';
@@ -123,6 +123,7 @@ export default function DevicesScreen() {
           maxToRenderPerBatch={4}
         />
       )}
+      <CardKeysHint />
     </View>
   );
 }

@@ -63,8 +63,8 @@ describe('the pending line', () => {
     const { calls } = startList(always([online(3)]), () => answer.promise);
     await tick(0);
     act(() => pendingPower.start(3, 'shutdown'));
-    fireEvent.press(screen.getByLabelText('撤销'));
-    fireEvent.press(screen.getByLabelText('撤销'));
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
     await tick(0);
     expect(runs(calls)).toEqual([['https://svc.test/api/devices/3/run', '{"command":"cancel_shutdown"}']]);
     expect(currentMessage()).toEqual(['发送 取消关机/重启 指令...', 'default']);
@@ -81,13 +81,37 @@ describe('the pending line', () => {
     const { calls } = startList(always([online(3)]), () => ({ status: 502, body: '{"error":"agent offline"}' }));
     await tick(0);
     act(() => pendingPower.start(3, 'shutdown'));
-    fireEvent.press(screen.getByLabelText('撤销'));
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
     await tick(0);
     expect(currentMessage()).toEqual(['失败: agent offline', 'red']);
     expect(screen.getByTestId('pending-line')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('撤销'));
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
     await tick(0);
     expect(runs(calls)).toHaveLength(2);
+  });
+});
+
+describe('what a card reads (a labelled control is read by its label alone)', () => {
+  const desk = online(3, { name: '家里的台式机', last_cpu: 45, last_gpu_util: 12.4 });
+  const names = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+  it('says name, state, address and load, then the pending line as it counts; each button names its device', async () => {
+    startList(always([desk, online(5), offline(4)]));
+    await tick(0);
+    expect(screen.getByRole('button', { name: '家里的台式机，在线，d3.example，CPU 45%，GPU 12%' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'dev-4，离线，d4.example' })).toBeOnTheScreen();
+    act(() => {
+      pendingPower.start(3, 'shutdown');
+      pendingPower.start(5, 'reboot');
+    });
+    expect(screen.getByRole('button', { name: '家里的台式机，在线，d3.example，CPU 45%，GPU 12%，30 秒后关机' })).toBeOnTheScreen();
+    await tick(1_000);
+    expect(screen.getByRole('button', { name: /^家里的台式机，.*，29 秒后关机$/ })).toBeOnTheScreen();
+    expect(names()).toEqual(
+      expect.arrayContaining(['复制 · 家里的台式机', '撤销 · 家里的台式机', '复制 · dev-5', '撤销 · dev-5', '远程开机 · dev-4']),
+    );
+    // no two buttons of the list share a name
+    expect(new Set(names()).size).toBe(names().length);
   });
 });
 
@@ -143,7 +167,7 @@ describe('pending lines across a restart', () => {
 
 describe("a message's 撤销 goes with the pending entry", () => {
   it.each([
-    ['undone from the card', async () => fireEvent.press(screen.getAllByLabelText('撤销')[0])],
+    ['undone from the card', async () => fireEvent.press(screen.getByLabelText('撤销 · dev-3'))],
     ['seen offline', async () => fireEvent.press(screen.getByLabelText('刷新'))],
   ])('%s: the message keeps its text for its time and offers 撤销 no more', async (_, act_) => {
     let up = true;
@@ -170,7 +194,7 @@ describe('the wake message opens the device', () => {
     let now = 0;
     startList(() => ok([now >= 10_000 ? online(5, { name: '书房' }) : offline(5)]));
     await tick(0);
-    fireEvent.press(screen.getByLabelText('远程开机'));
+    fireEvent.press(screen.getByLabelText('远程开机 · dev-5'));
     await tick(4_000);
     now = 10_000;
     await tick(6_000);
@@ -184,7 +208,7 @@ describe('the wake message opens the device', () => {
     let now = 0;
     startList(() => ok([now >= 10_000 ? online(5) : offline(5)]));
     await tick(0);
-    fireEvent.press(screen.getByLabelText('远程开机'));
+    fireEvent.press(screen.getByLabelText('远程开机 · dev-5'));
     await tick(4_000);
     now = 10_000;
     await tick(6_000);
