@@ -104,7 +104,9 @@ describe('what a card reads (a labelled control is read by its label alone)', ()
       pendingPower.start(3, 'shutdown');
       pendingPower.start(5, 'reboot');
     });
-    expect(screen.getByRole('button', { name: '家里的台式机，在线，d3.example，CPU 45%，GPU 12%，30 秒后关机' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: '家里的台式机，在线，d3.example，CPU 45%，GPU 12%，30 秒后关机' }),
+    ).toBeOnTheScreen();
     await tick(1_000);
     expect(screen.getByRole('button', { name: /^家里的台式机，.*，29 秒后关机$/ })).toBeOnTheScreen();
     expect(names()).toEqual(
