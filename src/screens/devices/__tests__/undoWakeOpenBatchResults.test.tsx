@@ -168,26 +168,39 @@ describe('pending lines across a restart', () => {
 });
 
 describe("a message's 撤销 goes with the pending entry", () => {
-  it.each([
-    ['undone from the card', async () => fireEvent.press(screen.getByLabelText('撤销 · dev-3'))],
-    ['seen offline', async () => fireEvent.press(screen.getByLabelText('刷新'))],
-  ])('%s: the message keeps its text for its time and offers 撤销 no more', async (_, act_) => {
-    let up = true;
-    startList(() => ok([up ? online(3) : offline(3)]));
+  async function offerShown(...answers: Parameters<typeof startList>) {
+    startList(...answers);
     await tick(0);
     act(() => {
       pendingPower.start(3, 'shutdown');
       showWithUndo('tok', 3, '关机 指令已下发');
     });
     expect(messageAction('撤销')).toBeOnTheScreen();
+  }
+
+  it('seen offline: the message keeps its text for its time and offers 撤销 no more', async () => {
+    let up = true;
+    await offerShown(() => ok([up ? online(3) : offline(3)]));
     up = false;
-    await act_();
+    fireEvent.press(screen.getByLabelText('刷新'));
     await tick(0);
     expect(pendingPower.get(3)).toBeUndefined();
     expect(currentMessage()).toEqual(['关机 指令已下发', 'default']);
     expect(within(screen.getByTestId('bottom-message')).queryByText('撤销')).toBeNull();
     await tick(4_000);
     expect(currentMessage()?.[0]).not.toBe('关机 指令已下发');
+  });
+
+  it("undone from the card: the undo's progress replaces the offer at once, which does not come back", async () => {
+    const answer = deferred<FakeOutcome>();
+    await offerShown(always([online(3)]), () => answer.promise);
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
+    await tick(0);
+    expect(currentMessage()).toEqual(['发送 取消关机/重启 指令...', 'default']);
+    await act(async () => answer.resolve({ status: 200, body: '{}' }));
+    await tick(0);
+    expect(pendingPower.get(3)).toBeUndefined();
+    expect(shown.map(([text]) => text)).toEqual(['关机 指令已下发', '发送 取消关机/重启 指令...', '取消关机/重启 指令已下发']);
   });
 });
 
@@ -277,6 +290,33 @@ describe('batch results by device', () => {
     const names = screen.getAllByTestId('batch-result').map((r) => within(r).getAllByText(/./)[0].props.children);
     expect(names.sort()).toEqual(['#13', 'dev-12']);
     expect(screen.queryByText(/^重试失败的/)).toBeNull();
+  });
+
+  it('the summary waits while its 详情 has focus or the pointer is on it; an undo does not wait behind it', async () => {
+    startList(always([online(3), online(4)]));
+    await tick(0);
+    await selectAndRun(['dev-3', 'dev-4'], '批量关机（30秒延迟）');
+    const summary = () => screen.getByTestId('bottom-message');
+    expect(currentMessage()?.[0]).toMatch(/^批量完成 · /);
+    await tick(2_000);
+    fireEvent(summary(), 'focus');
+    fireEvent(summary(), 'pointerEnter');
+    await tick(60_000);
+    fireEvent(summary(), 'blur');
+    await tick(10_000);
+    expect(currentMessage()?.[0]).toMatch(/^批量完成 · /);
+    fireEvent(summary(), 'pointerLeave');
+    await tick(3_999);
+    expect(currentMessage()?.[0]).toMatch(/^批量完成 · /);
+    await tick(1);
+    expect(currentMessage()).toBeUndefined();
+
+    // the first run's countdowns have run out
+    await selectAndRun(['dev-3', 'dev-4'], '批量关机（30秒延迟）');
+    expect(currentMessage()?.[0]).toMatch(/^批量完成 · /);
+    fireEvent.press(screen.getByLabelText('撤销 · dev-4'));
+    await tick(0);
+    expect(shown.slice(-2).map(([text]) => text)).toEqual(['发送 取消关机/重启 指令...', '取消关机/重启 指令已下发']);
   });
 
   it('a batch shutdown puts the countdown on each device that took it', async () => {
