@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { AnnouncementRegion } from './announcements';
 import { GREEN, onColor, RED } from './colors';
 import { useLargeText } from './largeText';
 import { messenger, ShownMessage } from './messenger';
@@ -13,9 +14,12 @@ export function MessengerHost() {
   // The live region is there before the first message, so screen readers announce each one; empty, it
   // covers nothing (a layer over the screen would hide every text from contrast checks).
   return (
-    <View style={styles.region} pointerEvents="box-none" accessibilityLiveRegion="polite" aria-live="polite">
-      {current ? <Message current={current} /> : null}
-    </View>
+    <>
+      <View style={styles.region} pointerEvents="box-none" accessibilityLiveRegion="polite" aria-live="polite">
+        {current ? <Message current={current} /> : null}
+      </View>
+      <AnnouncementRegion />
+    </>
   );
 }
 

@@ -18,6 +18,7 @@ import { hasControlCharacter } from './deviceText';
 import { listFlows, preloadListFlows } from './laterFlows';
 import { useBatchSelection } from './useBatchSelection';
 import { useDevicesState } from './useDevicesState';
+import { usePendingNews } from './usePendingNews';
 import { wakeRequest } from './wake';
 
 export const SSH_COPIED_MS = 1_000;
@@ -31,6 +32,7 @@ export default function DevicesScreen() {
   // a 401 on the list's own load ends the session
   const { devices, error, lanUrls, view, load, handle, openDetail } = useDevicesState(token, expire);
   const pending = useSyncExternalStore(pendingPower.subscribe, pendingPower.getSnapshot);
+  usePendingNews(pending, devices);
   const { batchMode, inBatchMode, selected, toggleBatch, toggleSelected, leaveBatch } = useBatchSelection();
   const { refreshing, onRefresh } = useRefresh(load);
   useLayoutEffect(() => benchMark('devices:commit'), [devices]);

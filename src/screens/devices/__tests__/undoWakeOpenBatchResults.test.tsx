@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { PENDING_POWER_KEY } from '../../../platform/storageKeys';
 import { pendingPower, showWithUndo } from '../../../power/pendingPower';
@@ -114,6 +115,38 @@ describe('what a card reads (a labelled control is read by its label alone)', ()
     );
     // no two buttons of the list share a name
     expect(new Set(names()).size).toBe(names().length);
+  });
+});
+
+describe('pending lines for screen readers', () => {
+  // the preset's own mock: calls from earlier tests are cleared
+  const said = () => jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockClear();
+
+  it('says a line once as it appears and once as it runs out, politely, never each second', async () => {
+    startList(always([online(3, { name: '家里的台式机' }), online(4)]));
+    await tick(0);
+    const spoken = said();
+    act(() => {
+      pendingPower.start(3, 'shutdown');
+      pendingPower.start(4, 'reboot', Date.now(), 10_000);
+    });
+    await tick(0);
+    expect(spoken.mock.calls).toEqual([['家里的台式机，30 秒后关机，可撤销。dev-4，10 秒后重启，可撤销', { queue: true }]]);
+    await tick(10_000);
+    expect(spoken.mock.calls.slice(1)).toEqual([['dev-4，正在重启', { queue: true }]]);
+    await tick(20_000);
+    expect(spoken.mock.calls.slice(2)).toEqual([['家里的台式机，正在关机', { queue: true }]]);
+  });
+
+  it('says nothing more when a line goes by an undo', async () => {
+    startList(always([online(3)]));
+    await tick(0);
+    act(() => pendingPower.start(3, 'shutdown'));
+    const spoken = said();
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
+    await tick(30_000);
+    expect(pendingPower.get(3)).toBeUndefined();
+    expect(spoken).not.toHaveBeenCalled();
   });
 });
 
