@@ -5,17 +5,50 @@ import { settled } from './settled';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/** Rules whose "incomplete" means axe could not measure: a finding like a violation (a layer over the text). */
-const MUST_MEASURE = new Set(['color-contrast']);
+type Result = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type Node = Result['incomplete'][number]['nodes'][number];
 
 /** Critical and serious findings of one state, and contrast axe could not measure, as "state: rule (targets)" lines. */
 export async function findings(page: Page, state: string): Promise<string[]> {
   await settled(page); // opening animations and colour transitions end first
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  const line = (v: (typeof result.violations)[number], what = '') =>
-    `${state}: ${v.id}${what} (${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join(' | ')})`;
+  const line = (id: string, nodes: Node[]) =>
+    `${state}: ${id} (${nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join(' | ')})`;
+  const unmeasured = [];
+  for (const v of result.incomplete.filter((i) => i.id === 'color-contrast')) {
+    for (const n of v.nodes) if (!(await measuredElsewhere(page, n))) unmeasured.push(n);
+  }
   return [
-    ...result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => line(v)),
-    ...result.incomplete.filter((v) => MUST_MEASURE.has(v.id)).map((v) => line(v, ' not measured')),
+    ...result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => line(v.id, v.nodes)),
+    ...(unmeasured.length > 0 ? [line('color-contrast not measured', unmeasured)] : []),
   ];
+}
+
+/**
+ * The contrast axe leaves unmeasured that is not a blind spot: icon glyphs (the walk's own glyph check
+ * measures them), text behind an open dialog's backdrop, and an outlined field with its own label drawn
+ * over it. Anything else (a layer over the screen) is a finding.
+ */
+async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
+  const checks = [...n.any, ...n.all, ...n.none];
+  if (checks.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'nonBmp')) return true;
+  const selector = (t: Node['target']) => t.map(String).join(' ');
+  const related = checks.flatMap((c) => c.relatedNodes ?? []).map((r) => selector(r.target));
+  return page.evaluate(
+    ([target, overlapping]) => {
+      const el = document.querySelector(target);
+      if (!el) return false;
+      const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
+      if (modals.length > 0 && !modals.some((m) => m.contains(el))) return true;
+      // the nearest element holding a text field: the field itself, for its label and its input
+      let field: Element | null = el.matches('input,textarea') ? el.parentElement : el;
+      while (field && field.querySelectorAll('input,textarea').length === 0) field = field.parentElement;
+      if (!field || field.querySelectorAll('input,textarea').length !== 1 || overlapping.length === 0) return false;
+      return overlapping.every((s) => {
+        const o = document.querySelector(s);
+        return o !== null && field.contains(o);
+      });
+    },
+    [selector(n.target), related] as const,
+  );
 }

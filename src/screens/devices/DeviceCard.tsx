@@ -11,6 +11,7 @@ import { Glyph } from '../../ui/Glyph';
 import { GlyphButton } from '../../ui/GlyphButton';
 import { isContextMenuKey, isSpaceKey, KeyEvent } from '../../ui/keyEvents';
 import { useLargeText, useLines } from '../../ui/largeText';
+import { focusPlace } from '../../ui/webKeys';
 import { WithTip } from '../../ui/WithTip';
 import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
@@ -134,7 +135,8 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
   // The card's own button holds the dot, texts and bars; the copy, undo and wake buttons sit beside it.
   // Few elements per card: the list mounts and lays out cards all the while it scrolls.
   return (
-    <View style={styles.card} testID="device-card">
+    // focus whose button goes (撤销 done, woken) stays on the card
+    <View style={styles.card} testID="device-card" {...focusPlace('card-' + device.id)}>
       {selected ? (
         <View
           testID="selected-highlight"

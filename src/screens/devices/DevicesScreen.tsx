@@ -11,6 +11,7 @@ import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
 import { showMessage } from '../../ui/messenger';
 import { useLatest } from '../../ui/useLatest';
+import { focusPlace } from '../../ui/webKeys';
 import { useRefresh } from '../../ui/useLoader';
 import { benchMark } from './benchProbe';
 import { CardActions, CardKeysHint, DeviceCard } from './DeviceCard';
@@ -24,6 +25,8 @@ import { wakeRequest } from './wake';
 export const SSH_COPIED_MS = 1_000;
 
 const keyOf = (d: DeviceRecord) => String(d.id);
+// a batch run ends batch mode: focus goes from 批量执行 to 批量选择
+const BATCH_PLACE = focusPlace('batch');
 const Separator = () => <Divider style={styles.divider} />;
 
 export default function DevicesScreen() {
@@ -94,11 +97,15 @@ export default function DevicesScreen() {
         <Appbar.Header mode="small" elevated>
           <Appbar.Action icon="close" onPress={toggleBatch} accessibilityLabel="退出批量选择" />
           <Appbar.Content title={'已选 ' + selected.length + ' 台'} />
-          <BarAction icon="play" tooltip="批量执行" disabled={selected.length === 0} onPress={runBatch} />
+          <View {...BATCH_PLACE}>
+            <BarAction icon="play" tooltip="批量执行" disabled={selected.length === 0} onPress={runBatch} />
+          </View>
         </Appbar.Header>
       ) : (
         <AppBar title="我的设备">
-          <BarAction icon="checkbox-multiple-marked-outline" tooltip="批量选择" onPress={toggleBatch} />
+          <View {...BATCH_PLACE}>
+            <BarAction icon="checkbox-multiple-marked-outline" tooltip="批量选择" onPress={toggleBatch} />
+          </View>
           <BarAction icon="folder" tooltip="文件" onPress={() => navigation.navigate('Files')} />
           <BarAction icon="refresh" label="刷新" onPress={() => void load()} />
           <BarAction icon="cog" tooltip="设置（皮肤 · 退出登录）" onPress={() => navigation.navigate('Settings')} />
