@@ -261,7 +261,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByText('sunset.png')).toBeVisible();
     await thumbnailsDrawn(page);
     await w.check('cloud files');
-    await page.getByLabel('删除', { exact: true }).first().click();
+    await page.getByLabel(/^删除 · /).first().click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('delete confirmation');
     await page.keyboard.press('Escape');
@@ -323,7 +323,7 @@ test('row and card buttons have 48-point targets and are enabled on every row; t
   await page.getByLabel('文件', { exact: true }).click();
   await expect(page.getByText('build-log.txt')).toBeVisible();
   for (const name of ['复制 URL', '下载', '删除']) {
-    const buttons = page.getByRole('button', { name, exact: true });
+    const buttons = page.getByRole('button', { name: new RegExp(`^${name} · `) });
     expect(await buttons.count()).toBeGreaterThan(1);
     for (const b of await buttons.all()) await expect(b).toBeEnabled();
     expect(await tooSmall(buttons)).toEqual([]);

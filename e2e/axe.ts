@@ -40,10 +40,9 @@ async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
       if (!el) return false;
       const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
       if (modals.length > 0 && !modals.some((m) => m.contains(el))) return true;
-      // the nearest element holding a text field: the field itself, for its label and its input
-      let field: Element | null = el.matches('input,textarea') ? el.parentElement : el;
-      while (field && field.querySelectorAll('input,textarea').length === 0) field = field.parentElement;
-      if (!field || field.querySelectorAll('input,textarea').length !== 1 || overlapping.length === 0) return false;
+      // an outlined field: the element holding its outline, its label and its input (Paper draws them over each other)
+      const field = el.parentElement?.closest(':has(> [data-testid="text-input-outline"])');
+      if (!field || overlapping.length === 0) return false;
       return overlapping.every((s) => {
         const o = document.querySelector(s);
         return o !== null && field.contains(o);
