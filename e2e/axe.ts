@@ -26,28 +26,39 @@ export async function findings(page: Page, state: string): Promise<string[]> {
 
 /**
  * The contrast axe leaves unmeasured that is not a blind spot: icon glyphs (the walk's own glyph check
- * measures them), text behind an open dialog's backdrop, and an outlined field with its own label drawn
- * over it. Anything else (a layer over the screen) is a finding.
+ * measures them), text behind an open dialog's backdrop, a dialog's text over the page behind it, and an
+ * outlined field with its own label drawn over it. Anything else (a layer over the screen) is a finding.
  */
 async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
   const checks = [...n.any, ...n.all, ...n.none];
-  if (checks.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'nonBmp')) return true;
+  const keys = checks.map((c) => (c.data as { messageKey?: string } | null)?.messageKey);
+  if (keys.includes('nonBmp')) return true;
+  const overDialog = keys.includes('elmPartiallyObscuring');
   const selector = (t: Node['target']) => t.map(String).join(' ');
   const related = checks.flatMap((c) => c.relatedNodes ?? []).map((r) => selector(r.target));
   return page.evaluate(
-    ([target, overlapping]) => {
+    ([target, overlapping, inDialogOver]) => {
       const el = document.querySelector(target);
       if (!el) return false;
       const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
-      if (modals.length > 0 && !modals.some((m) => m.contains(el))) return true;
-      // an outlined field: the element holding its outline, its label and its input (Paper draws them over each other)
+      const inModal = modals.some((m) => m.contains(el));
+      if (modals.length > 0 && !inModal) return true;
+      // a dialog's text lies over the page behind it, which axe counts among its backgrounds
+      if (inDialogOver && inModal) return true;
+      // an outlined field: its outline, label and input, which Paper draws over each other
       const field = el.parentElement?.closest(':has(> [data-testid="text-input-outline"])');
-      if (!field || overlapping.length === 0) return false;
-      return overlapping.every((s) => {
-        const o = document.querySelector(s);
-        return o !== null && field.contains(o);
-      });
+      if (!field) return false;
+      if (overlapping.length > 0) return overlapping.every((s) => field.contains(document.querySelector(s)));
+      // axe names nothing over an input: it is the field's own label if that lies over it
+      const box = el.getBoundingClientRect();
+      return (
+        el.matches('input,textarea') &&
+        Array.from(field.querySelectorAll('[data-testid$="-label-inactive"],[data-testid$="-label-active"]')).some((l) => {
+          const b = l.getBoundingClientRect();
+          return b.width > 0 && b.left < box.right && b.right > box.left && b.top < box.bottom && b.bottom > box.top;
+        })
+      );
     },
-    [selector(n.target), related] as const,
+    [selector(n.target), related, overDialog] as const,
   );
 }
