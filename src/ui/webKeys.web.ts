@@ -68,6 +68,8 @@ let keeping = false;
 /** The element that took focus last, and the focus place it was in (FOCUS_PLACE). */
 let lastFocused: Element | null = null;
 let lastPlace: string | undefined;
+/** What had focus when the person last pressed a key or clicked: what opened the next screen. */
+let lastUsed: Element | null = null;
 
 /** The first tab stop in the place named `name` on the top screen, if it is shown. */
 function placeStop(name: string): HTMLElement | undefined {
@@ -88,6 +90,11 @@ function placeStop(name: string): HTMLElement | undefined {
 function keepFocusOnScreen(): void {
   if (keeping) return;
   keeping = true;
+  const used = () => {
+    lastUsed = document.activeElement;
+  };
+  document.addEventListener('keydown', used, true);
+  document.addEventListener('click', used, true);
   document.addEventListener(
     'focusin',
     (e) => {
@@ -132,9 +139,9 @@ export const screenCameToTop: typeof Native.screenCameToTop = () => {
   // after the stack has hidden the screen below
   setTimeout(() => {
     for (const e of coveredAt) if (!e.isConnected) coveredAt.delete(e);
+    // focus already on a control shown (a field of the new screen; where a changed bar put it) stays
     const now = document.activeElement;
-    const inNewScreen = now !== null && now !== document.body && shown(now) && now.matches('input,textarea');
-    if (inNewScreen || openModal()) return;
+    if ((now !== null && now !== document.body && shown(now)) || openModal()) return;
     const back = Array.from(coveredAt)
       .reverse()
       .find((e) => shown(e));
@@ -143,11 +150,11 @@ export const screenCameToTop: typeof Native.screenCameToTop = () => {
       back.focus({ preventScroll: true });
     } else focusScreenTitle();
   }, 0);
-  // covered by the next screen, or gone: what had focus then is this screen's to get back
+  // covered by the next screen, or gone: what opened the next one is this screen's to get back
   return () => {
-    if (!(lastFocused instanceof HTMLElement) || !lastFocused.isConnected) return;
-    coveredAt.delete(lastFocused);
-    coveredAt.add(lastFocused);
+    if (!(lastUsed instanceof HTMLElement) || !lastUsed.isConnected) return;
+    coveredAt.delete(lastUsed);
+    coveredAt.add(lastUsed);
   };
 };
 
