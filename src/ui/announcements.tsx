@@ -7,18 +7,18 @@ interface Announcement {
   text: string;
 }
 
-let latest: Announcement | undefined;
+/** The latest few, newest last: each a node of its own, so a quick second one does not replace the first unsaid. */
+let recent: readonly Announcement[] = [];
+let nextId = 1;
+const KEPT = 5;
 const listeners = new Set<() => void>();
 
 /** Says `text` once, after what the screen reader is saying (Android's queue; on the web a polite live region). */
 export function announce(text: string): void {
-  latest = { id: (latest?.id ?? 0) + 1, text };
+  recent = [...recent, { id: nextId++, text }].slice(-KEPT);
   if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
   for (const l of listeners) l();
 }
-
-/** The latest announcement (tests). */
-export const lastAnnouncement = (): string | undefined => latest?.text;
 
 const subscribe = (l: () => void) => {
   listeners.add(l);
@@ -27,12 +27,14 @@ const subscribe = (l: () => void) => {
 
 /** The web's live region for announcements: unseen, and there before the first one. */
 export function AnnouncementRegion() {
-  const current = useSyncExternalStore(subscribe, () => latest);
+  const said = useSyncExternalStore(subscribe, () => recent);
   if (Platform.OS !== 'web') return null;
   return (
     <View style={styles.unseen} aria-live="polite" testID="announcements">
       {/* a new node each time, so an equal text is said again */}
-      {current ? <Text key={current.id}>{current.text}</Text> : null}
+      {said.map((a) => (
+        <Text key={a.id}>{a.text}</Text>
+      ))}
     </View>
   );
 }

@@ -141,7 +141,8 @@ export const screenCameToTop: typeof Native.screenCameToTop = () => {
     for (const e of coveredAt) if (!e.isConnected) coveredAt.delete(e);
     // focus already on a control shown (a field of the new screen; where a changed bar put it) stays
     const now = document.activeElement;
-    if ((now !== null && now !== document.body && shown(now)) || openModal()) return;
+    const kept = now !== null && now !== document.body && shown(now) && !now.matches('[role="heading"]');
+    if (kept || openModal()) return;
     const back = Array.from(coveredAt)
       .reverse()
       .find((e) => shown(e));
