@@ -151,11 +151,14 @@ export const screenCameToTop: typeof Native.screenCameToTop = () => {
       back.focus({ preventScroll: true });
     } else focusScreenTitle();
   }, 0);
-  // covered by the next screen, or gone: what opened the next one is this screen's to get back
+  // covered by the next screen, or gone: what opened the next one is this screen's to get back (a
+  // menu's entry has gone with its menu: then the menu's button, which focus went back to)
   return () => {
-    if (!(lastUsed instanceof HTMLElement) || !lastUsed.isConnected) return;
-    coveredAt.delete(lastUsed);
-    coveredAt.add(lastUsed);
+    const now = document.activeElement;
+    const opener = lastUsed?.isConnected ? lastUsed : now !== null && !now.matches('body,[role="heading"]') ? now : null;
+    if (!(opener instanceof HTMLElement)) return;
+    coveredAt.delete(opener);
+    coveredAt.add(opener);
   };
 };
 
