@@ -26,8 +26,8 @@ export async function findings(page: Page, state: string): Promise<string[]> {
 
 /**
  * The contrast axe leaves unmeasured that is not a blind spot: icon glyphs (the walk's own glyph check
- * measures them), text behind an open dialog's backdrop, a dialog's text over the page behind it, and an
- * outlined field with its own label drawn over it. Anything else (a layer over the screen) is a finding.
+ * measures them), text behind an open dialog's backdrop, a dialog's text over the page behind it, text under
+ * hidden layers only, and an outlined field with its own label drawn over it. Anything else (a layer over the screen) is a finding.
  */
 async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
   const checks = [...n.any, ...n.all, ...n.none];
@@ -45,17 +45,28 @@ async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
       if (modals.length > 0 && !inModal) return true;
       // a dialog's text lies over the page behind it, which axe counts among its backgrounds
       if (inDialogOver && inModal) return true;
+      // over it only layers with nothing drawn (visibility: hidden, which axe counts as covering)
+      const box = el.getBoundingClientRect();
+      const meets = (b: DOMRect) => b.left < box.right && b.right > box.left && b.top < box.bottom && b.bottom > box.top;
+      const layers = Array.from(document.querySelectorAll('body *')).filter(
+        (e) =>
+          !e.contains(el) &&
+          !el.contains(e) &&
+          ['absolute', 'fixed'].includes(getComputedStyle(e).position) &&
+          meets(e.getBoundingClientRect()),
+      );
+      if (overlapping.length === 0 && layers.length > 0 && layers.every((e) => getComputedStyle(e).visibility === 'hidden'))
+        return true;
       // an outlined field: its outline, label and input, which Paper draws over each other
       const field = el.parentElement?.closest(':has(> [data-testid="text-input-outline"])');
       if (!field) return false;
       if (overlapping.length > 0) return overlapping.every((s) => field.contains(document.querySelector(s)));
       // axe names nothing over an input: it is the field's own label if that lies over it
-      const box = el.getBoundingClientRect();
       return (
         el.matches('input,textarea') &&
         Array.from(field.querySelectorAll('[data-testid$="-label-inactive"],[data-testid$="-label-active"]')).some((l) => {
           const b = l.getBoundingClientRect();
-          return b.width > 0 && b.left < box.right && b.right > box.left && b.top < box.bottom && b.bottom > box.top;
+          return b.width > 0 && meets(b);
         })
       );
     },
