@@ -26,8 +26,9 @@ export async function findings(page: Page, state: string): Promise<string[]> {
 
 /**
  * The contrast axe leaves unmeasured that is not a blind spot: icon glyphs (the walk's own glyph check
- * measures them), text behind an open dialog's backdrop, a dialog's text over the page behind it, text under
- * hidden layers only, and an outlined field with its own label drawn over it. Anything else (a layer over the screen) is a finding.
+ * measures them), text behind an open dialog's backdrop or under the bottom message, a dialog's or the
+ * message's text over the page behind it, text under hidden layers only, and an outlined field with its own
+ * label drawn over it. Anything else (a layer over the screen) is a finding.
  */
 async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
   const checks = [...n.any, ...n.all, ...n.none];
@@ -43,11 +44,14 @@ async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
       const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
       const inModal = modals.some((m) => m.contains(el));
       if (modals.length > 0 && !inModal) return true;
-      // a dialog's text lies over the page behind it, which axe counts among its backgrounds
-      if (inDialogOver && inModal) return true;
-      // over it only layers with nothing drawn (visibility: hidden, which axe counts as covering)
+      // a dialog's or the bottom message's text lies over the page behind it, which axe counts among its backgrounds
+      const message = document.querySelector('[data-testid="bottom-message"]');
+      if (inDialogOver && (inModal || message?.contains(el))) return true;
       const box = el.getBoundingClientRect();
       const meets = (b: DOMRect) => b.left < box.right && b.right > box.left && b.top < box.bottom && b.bottom > box.top;
+      // text under the bottom message is covered until it goes
+      if (message && !message.contains(el) && meets(message.getBoundingClientRect())) return true;
+      // over it only layers with nothing drawn (visibility: hidden, which axe counts as covering)
       const layers = Array.from(document.querySelectorAll('body *')).filter(
         (e) =>
           !e.contains(el) &&
