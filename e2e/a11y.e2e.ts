@@ -262,7 +262,10 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByText('sunset.png')).toBeVisible();
     await thumbnailsDrawn(page);
     await w.check('cloud files');
-    await page.getByLabel('删除', { exact: true }).first().click();
+    await page
+      .getByLabel(/^删除 · /)
+      .first()
+      .click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('delete confirmation');
     await page.keyboard.press('Escape');
@@ -364,17 +367,26 @@ test('row and card buttons have 48-point targets and are enabled on every row; t
   await expect(card(page, '书房笔记本').getByLabel('远程开机')).toBeVisible();
   expect(await tooSmall(page.getByRole('button', { name: '远程开机' }))).toEqual([]);
 
+  // a card reads its name, state, address and load; its long-press keys are said
+  const gpu = card(page, 'gpu-box-01').getByRole('button', { name: /^gpu-box-01，/ });
+  await expect(gpu).toHaveAccessibleName(/^gpu-box-01，在线，\S+，CPU \d+%，GPU \d+%$/);
+  await expect(gpu).toHaveAccessibleDescription('按 Shift+F10 或菜单键打开设备操作');
+  await expect(gpu).toHaveAttribute('aria-keyshortcuts', 'Shift+F10 ContextMenu');
+  await expect(card(page, '书房笔记本').getByRole('button', { name: /^书房笔记本，/ })).toHaveAccessibleName(
+    /^书房笔记本，离线，\S+$/,
+  );
+
   await page.getByLabel('文件', { exact: true }).click();
   await expect(page.getByText('build-log.txt')).toBeVisible();
   for (const name of ['复制 URL', '下载', '删除']) {
-    const buttons = page.getByRole('button', { name, exact: true });
+    const buttons = page.getByRole('button', { name: new RegExp(`^${name} · `) });
     expect(await buttons.count()).toBeGreaterThan(1);
     for (const b of await buttons.all()) await expect(b).toBeEnabled();
     expect(await tooSmall(buttons)).toEqual([]);
   }
   // an image row opens the preview; any other row is no control
   await expect(page.getByRole('button', { name: /^sunset\.png，/ })).toBeEnabled();
-  await expect(page.getByRole('button', { name: /build-log\.txt/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^build-log\.txt/ })).toHaveCount(0);
   await page.getByLabel('返回').last().click();
 
   await page.getByLabel('设置（皮肤 · 退出登录）').click();

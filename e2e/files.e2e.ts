@@ -58,7 +58,7 @@ test('cloud files: preview an image, copy a link, delete a file', async ({ page,
   expect(copied).toMatch(/\/files\/dl-20250106-a1\/sunset\.png\?o=.+&exp=\d+&sig=[0-9a-f]+$/);
   expect((await request.get(copied)).status()).toBe(200);
 
-  const rows = page.getByLabel('删除', { exact: true });
+  const rows = page.getByLabel(/^删除 · /);
   const before = await rows.count();
   await rows.first().click();
   await expect(page.getByText('删除文件？')).toBeVisible();

@@ -147,7 +147,9 @@ async function sheetEntry(
 }
 const menu = (page: Page) => page.getByRole('menu');
 const message = (page: Page) => page.getByTestId('bottom-message');
-const cardButton = (page: Page, name: string, state = '在线') => el(page, 'button', `${name}，${state}`);
+/** A card's own button: its name says the device, its state, address and load. */
+const cardButton = (page: Page, name: string, state = '在线', role: Role = 'button') =>
+  el(page, role, new RegExp(`^${name}，${state}，`));
 
 /** POST bodies sent to paths matching `path`. */
 function posts(page: Page, path: RegExp): string[] {
@@ -184,12 +186,14 @@ async function logIn(page: Page, appUrl: string): Promise<string> {
   return user;
 }
 
-/** Shift+Tab to the screen's back arrow and Enter: the screen below, with focus on its title. */
-async function back(page: Page, to: string): Promise<void> {
+/** Shift+Tab to the screen's back arrow and Enter: the screen below, with focus back on `where` (its opener, or its title). */
+async function back(page: Page, where: Locator): Promise<void> {
   await tabTo(page, el(page, 'button', '返回').filter({ visible: true }), { back: true });
   await press(page, 'Enter');
-  await expectTitle(page, to);
+  await expectFocus(where);
 }
+
+const title = (page: Page, name: string) => el(page, 'heading', name);
 
 /** Opens a device from the list with Enter on its card. */
 async function openDevice(page: Page, name: string): Promise<void> {
@@ -230,7 +234,7 @@ test('login, register and back, the device list: cards, their actions sheet and 
   await press(page, 'Enter');
   await expect(el(page, 'heading', '注册 Quillmark')).toBeVisible();
   await expectFocus(el(page, 'textbox', '用户名').filter({ visible: true }));
-  await back(page, 'Quillmark · 登录');
+  await back(page, el(page, 'button', '没有账号？注册一个'));
   // a wrong password by Space on the button
   await tabTo(page, el(page, 'textbox', '密码'));
   await page.keyboard.type('wrong');
@@ -240,13 +244,13 @@ test('login, register and back, the device list: cards, their actions sheet and 
 
   await logIn(page, appUrl);
 
-  // a card opens its device with Enter and with Space; back returns to the list's title
+  // a card opens its device with Enter and with Space; back returns to the card
   await openDevice(page, 'gpu-box-01');
-  await back(page, '我的设备');
+  await back(page, cardButton(page, 'gpu-box-01'));
   await tabTo(page, cardButton(page, '办公室 NAS'));
   await press(page, ' ');
   await expectTitle(page, '办公室 NAS');
-  await back(page, '我的设备');
+  await back(page, cardButton(page, '办公室 NAS'));
 
   // the actions sheet: by the context-menu key and by Shift+F10, trapped, Escape back to the card
   const gpu = cardButton(page, 'gpu-box-01');
@@ -313,7 +317,7 @@ test('login, register and back, the device list: cards, their actions sheet and 
   await expectTitle(page, '我的设备');
 
   // the SSH line's copy button
-  const copy = el(card(page, '办公室 NAS'), 'button', '复制');
+  const copy = el(card(page, '办公室 NAS'), 'button', '复制 · 办公室 NAS');
   await tabTo(page, copy);
   await press(page, 'Enter');
   await expect(message(page)).toHaveText('SSH 命令已复制');
@@ -323,7 +327,7 @@ test('login, register and back, the device list: cards, their actions sheet and 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(line);
 
   // wake an offline device; the message "打开" opens it
-  await tabTo(page, el(card(page, '书房笔记本'), 'button', '远程开机'));
+  await tabTo(page, el(card(page, '书房笔记本'), 'button', '远程开机 · 书房笔记本'));
   await press(page, 'Enter');
   await expect(message(page)).toContainText('✅ 设备已开机，在线', { timeout: 35_000 });
   await tabTo(page, el(message(page), 'button', '打开'), { back: true });
@@ -352,8 +356,8 @@ test('batch mode: cards selected with Space, the batch sheet and confirmation, d
   await tabTo(page, el(page, 'button', '批量选择'));
   await press(page, 'Enter');
   await expectTitle(page, '已选 0 台');
-  const nas = el(page, 'checkbox', '办公室 NAS，在线');
-  const pi = el(page, 'checkbox', 'pi-homelab，在线');
+  const nas = cardButton(page, '办公室 NAS', '在线', 'checkbox');
+  const pi = cardButton(page, 'pi-homelab', '在线', 'checkbox');
   for (const [box, title] of [
     [nas, '已选 1 台'],
     [pi, '已选 2 台'],
@@ -391,8 +395,8 @@ test('batch mode: cards selected with Space, the batch sheet and confirmation, d
   await press(page, 'Enter');
   await expect(message(page)).toContainText(/^批量完成 · /);
   expect(runs).toEqual(['{"command":"reboot","args":{}}', '{"command":"reboot","args":{}}']);
-  // batch mode has ended: focus on the list's title
-  await expectTitle(page, '我的设备');
+  // batch mode has ended: focus where 批量执行 was, on 批量选择
+  await expectFocus(el(page, 'button', '批量选择'));
 
   // "详情": the results sheet by name, and its retry through the usual confirmation
   await tabTo(page, el(message(page), 'button', '详情'), { back: true });
@@ -411,11 +415,12 @@ test('batch mode: cards selected with Space, the batch sheet and confirmation, d
 
   // the undo on a card's pending line
   await expect(card(page, 'pi-homelab').getByText(/^\d+ 秒后重启$/)).toBeVisible();
-  await tabTo(page, el(card(page, 'pi-homelab'), 'button', '撤销'));
+  await tabTo(page, el(card(page, 'pi-homelab'), 'button', '撤销 · pi-homelab'));
   await press(page, 'Enter');
   await expect(card(page, 'pi-homelab').getByText(/秒后重启$/)).toHaveCount(0, { timeout: 8_000 });
   expect(runs[3]).toBe('{"command":"cancel_shutdown"}');
-  await expectTitle(page, '我的设备');
+  // its button gone, focus stays on the card
+  await expectFocus(cardButton(page, 'pi-homelab'));
 
   // the bar's refresh into a failed load, then the error view's retry; its button gone, focus on the title
   await page.route(/\/api\/devices$/, (route) => route.fulfill({ status: 500, body: 'boom' }));
@@ -512,14 +517,16 @@ test('detail: interval menu, refresh, power menu and its confirmations, the undo
   await expectTitle(page, '文件');
   await expect(page.getByText('keys.ico')).toBeVisible();
   expect(JSON.parse(runs[0]).args).toMatchObject({ url: appUrl + '/favicon.ico', dest: 'keys.ico', upload: true });
-  await back(page, 'gpu-box-01');
+  // the files screen came from a message that has gone: focus on the title
+  await back(page, title(page, 'gpu-box-01'));
 
   // shutdown: the message's "撤销" after the screen has gone back to the list
   await pick(page, '电源', '关机');
   await tabTo(page, el(page, 'button', '确认关机'));
   await press(page, 'Enter');
   await expect(message(page)).toContainText('关机 指令已下发');
-  await expectTitle(page, '我的设备');
+  // the detail screen has closed itself: focus on the card that opened it
+  await expectFocus(cardButton(page, 'gpu-box-01'));
   await tabTo(page, el(message(page), 'button', '撤销'), { back: true });
   await press(page, 'Enter');
   await expect(message(page)).toHaveText('取消关机/重启 指令已下发', { timeout: 8_000 });
@@ -730,28 +737,28 @@ test('cloud files and preview, remote files and their sheet, history, the web pa
   await press(page, 'Enter');
   await expectTitle(page, '文件');
   const sunset = page.getByRole('button').filter({ hasText: 'sunset.png' });
-  await tabTo(page, el(page, 'button', '复制 URL').first());
+  await tabTo(page, el(page, 'button', '复制 URL · sunset.png'));
   await press(page, 'Enter');
   await expect(message(page)).toHaveText('下载链接已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/files\/dl-20250106-a1\/sunset\.png\?/);
   const opened = context.waitForEvent('page');
-  await tabTo(page, el(page, 'button', '下载').first());
+  await tabTo(page, el(page, 'button', '下载 · sunset.png'));
   await press(page, 'Enter');
   const tab = await opened;
   expect(tab.url()).toMatch(/\/files\/dl-20250106-a1\/sunset\.png\?/);
   await tab.close();
-  const del = el(page, 'button', '删除').last();
+  const del = el(page, 'button', /^删除 · /).last();
   await tabTo(page, del);
   await press(page, 'Enter');
   const sure = dialog(page, '删除文件？');
   await expectTrapped(page, sure);
   await escapeBackTo(page, sure, del);
-  const count = await el(page, 'button', '删除').count();
+  const count = await el(page, 'button', /^删除 · /).count();
   await press(page, 'Enter');
   await tabTo(page, el(sure, 'button', '删除'));
   await press(page, 'Enter');
   await expect(message(page)).toHaveText('已删除');
-  await expect(el(page, 'button', '删除')).toHaveCount(count - 1);
+  await expect(el(page, 'button', /^删除 · /)).toHaveCount(count - 1);
   await tabTo(page, sunset, { back: true });
   await press(page, ' ');
   await expectTitle(page, 'sunset.png');
@@ -759,8 +766,8 @@ test('cloud files and preview, remote files and their sheet, history, the web pa
   await tabTo(page, el(page, 'button', '在浏览器中打开'));
   await press(page, 'Enter');
   await (await openedToo).close();
-  await back(page, '文件');
-  await back(page, '我的设备');
+  await back(page, sunset);
+  await back(page, el(page, 'button', '文件'));
 
   // remote files: into a folder by Enter, up by Space, the row sheet by the context-menu key
   await openDevice(page, 'gpu-box-01');
@@ -812,7 +819,7 @@ test('cloud files and preview, remote files and their sheet, history, the web pa
   await press(page, 'Enter');
   await expect(message(page)).toHaveText('✓ 已删除 keys.txt');
   await expect(keys).toHaveCount(0);
-  await back(page, 'gpu-box-01');
+  await back(page, el(page, 'button', '浏览远程文件'));
 
   // history and one entry
   await pick(page, '更多', '命令历史');
@@ -830,14 +837,14 @@ test('cloud files and preview, remote files and their sheet, history, the web pa
   await tabTo(page, el(shown, 'button', '关闭'));
   await press(page, 'Enter');
   await expect(shown).toHaveCount(0);
-  await back(page, 'gpu-box-01');
+  await back(page, el(page, 'button', '更多'));
 
   // the web page: its title, then back
   await pick(page, '更多', '打开 Web 页');
   await expectTitle(page, 'gpu-box-01');
   await expect(page.frameLocator('iframe').getByText('Quillmark agent')).toBeVisible();
-  await back(page, 'gpu-box-01');
-  await back(page, '我的设备');
+  await back(page, el(page, 'button', '更多'));
+  await back(page, cardButton(page, 'gpu-box-01'));
 
   // settings: preset chips and mode segments (radios) by Enter and Space; logout
   await tabTo(page, el(page, 'button', '设置（皮肤 · 退出登录）'));
@@ -858,4 +865,89 @@ test('cloud files and preview, remote files and their sheet, history, the web pa
   await press(page, 'Enter');
   await expectTitle(page, 'Quillmark · 登录');
   await expect(el(page, 'textbox', '用户名')).toHaveValue(user);
+});
+
+test.describe('three tasks by keyboard alone, focus back where the person was', () => {
+  test('a batch shutdown of two devices, then an undo of one', async ({ page, appUrl }) => {
+    await logIn(page, appUrl);
+    const runs = posts(page, /\/api\/devices\/\d+\/run$/);
+    const said = page.getByTestId('announcements');
+    await tabTo(page, el(page, 'button', '批量选择'));
+    await press(page, 'Enter');
+    for (const name of ['办公室 NAS', 'pi-homelab']) {
+      await tabTo(page, cardButton(page, name, '在线', 'checkbox'));
+      await press(page, ' ');
+    }
+    await tabTo(page, el(page, 'button', '批量执行'), { back: true });
+    await press(page, 'Enter');
+    await tabTo(page, el(dialog(page, '对 2 台设备执行'), 'button', '批量关机（30秒延迟）'));
+    await press(page, 'Enter');
+    await tabTo(page, el(dialog(page, '批量执行确认'), 'button', '确认批量执行'));
+    await press(page, 'Enter');
+    await expect(message(page)).toContainText(/^批量完成 · /);
+    expect(runs).toEqual(['{"command":"shutdown","args":{}}', '{"command":"shutdown","args":{}}']);
+    await expectFocus(el(page, 'button', '批量选择'));
+    // each line is said once as it appears; the cards read theirs
+    await expect(said).toHaveText(/办公室 NAS，30 秒后关机，可撤销/);
+    await expect(said).toHaveText(/pi-homelab，30 秒后关机，可撤销/);
+    await expect(cardButton(page, 'pi-homelab')).toHaveAccessibleName(/，\d+ 秒后关机$/);
+
+    // the summary's 详情 keeps it on screen while it has focus, past its 6 s
+    const details = el(message(page), 'button', '详情');
+    await tabTo(page, details, { back: true });
+    await page.waitForTimeout(7_000);
+    await expect(details).toBeVisible();
+    const undo = el(card(page, 'pi-homelab'), 'button', '撤销 · pi-homelab');
+    await tabTo(page, undo);
+    await expect(message(page)).toHaveCount(0, { timeout: 7_000 });
+
+    await press(page, 'Enter');
+    await expect(message(page)).toHaveText('取消关机/重启 指令已下发', { timeout: 8_000 });
+    await expect(card(page, 'pi-homelab').getByTestId('pending-line')).toHaveCount(0);
+    await expect(card(page, '办公室 NAS').getByTestId('pending-line')).toBeVisible();
+    expect(runs.slice(2)).toEqual(['{"command":"cancel_shutdown"}']);
+    // the undo's button has gone: focus is on its card
+    await expectFocus(cardButton(page, 'pi-homelab'));
+  });
+
+  test('a script run with a changed time limit', async ({ page, appUrl }) => {
+    await logIn(page, appUrl);
+    const runs = posts(page, /\/api\/devices\/\d+\/run$/);
+    await openDevice(page, '家里的台式机');
+    await pick(page, '更多', '执行脚本（高风险）');
+    const script = dialog(page, '执行脚本（高风险）');
+    await tabTo(page, el(script, 'textbox', '脚本内容'));
+    await page.keyboard.type('echo hi');
+    await tabTo(page, el(script, 'slider', '超时'));
+    await press(page, 'ArrowLeft');
+    await expect(script.getByTestId('timeout-text')).toHaveText('55s');
+    await tabTo(page, el(script, 'button', '执行'));
+    await press(page, 'Enter');
+    await tabTo(page, el(dialog(page, '再次确认'), 'button', '我确认，执行'));
+    await press(page, 'Enter');
+    const result = page.getByTestId('script-result');
+    await expect(el(page, 'dialog', /^(执行成功|失败)/)).toBeVisible();
+    await tabTo(page, el(result, 'button', '关闭'));
+    await press(page, 'Enter');
+    await expectFocus(el(page, 'button', '更多'));
+    expect(JSON.parse(runs.at(-1)!)).toEqual({
+      command: 'run_script',
+      args: { script: 'echo hi', interpreter: 'bash', timeout: 55 },
+    });
+    await back(page, cardButton(page, '家里的台式机'));
+  });
+
+  test('a cloud image opened and closed', async ({ page, appUrl }) => {
+    await logIn(page, appUrl);
+    await tabTo(page, el(page, 'button', '文件'));
+    await press(page, 'Enter');
+    await expectTitle(page, '文件');
+    const sunset = page.getByRole('button', { name: /^sunset\.png，/ });
+    await tabTo(page, sunset);
+    await press(page, 'Enter');
+    await expectTitle(page, 'sunset.png');
+    await expect(page.getByTestId('preview-image')).toBeVisible();
+    await back(page, sunset);
+    await back(page, el(page, 'button', '文件'));
+  });
 });

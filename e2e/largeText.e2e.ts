@@ -154,7 +154,10 @@ for (const width of [320, 390]) {
     await expect(page.getByText('sunset.png')).toBeVisible();
     await w.check('cloud files', { axe: true });
     await w.bar('cloud files', '文件');
-    await page.getByLabel('删除', { exact: true }).first().click();
+    await page
+      .getByLabel(/^删除 · /)
+      .first()
+      .click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await w.check('delete confirmation');
     await closeOverlay(page);

@@ -77,7 +77,8 @@ export function watchPage(page: Page, context: BrowserContext, log: MonkeyLog): 
     if (COMMAND.some((re) => re.test(line))) {
       traffic.commandsSent++;
       const last = log.lastClick;
-      const ok = last && (DIRECT_SEND.has(last.name) || (last.inDialog && !DISMISS.has(last.name)));
+      // a card's buttons add the device they act on: "远程开机 · 家里的台式机"
+      const ok = last && (DIRECT_SEND.has(last.name.split(' · ')[0]) || (last.inDialog && !DISMISS.has(last.name)));
       if (!ok) log.problem(`unconfirmed command ${line} after ${last ? JSON.stringify(last) : 'no click'}`);
     }
   });

@@ -165,6 +165,8 @@ export async function undoPending(token: string, id: number): Promise<void> {
   const p = pendingPower.get(id);
   if (!p || p.undoing) return;
   pendingPower.setUndoing(id, true);
+  // its progress shows now, not after the message on screen (a batch summary waits 6 s)
+  messenger.hideCurrent();
   const progress = showMessage('发送 ' + CANCEL_TITLE + ' 指令...');
   const result = await runCommand(token, id, 'cancel_shutdown');
   pendingPower.setUndoing(id, false);

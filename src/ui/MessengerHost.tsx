@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { AnnouncementRegion } from './announcements';
 import { GREEN, onColor, RED } from './colors';
 import { useLargeText } from './largeText';
 import { messenger, ShownMessage } from './messenger';
@@ -10,11 +11,15 @@ import { messenger, ShownMessage } from './messenger';
 export function MessengerHost() {
   // A message shown before the host subscribed is drawn at once.
   const current = useSyncExternalStore(messenger.subscribe, messenger.getCurrent);
-  // The live region is there before the first message, so screen readers announce each one.
+  // The live region is there before the first message, so screen readers announce each one; empty, it
+  // covers nothing (a layer over the screen would hide every text from contrast checks).
   return (
-    <View style={styles.region} pointerEvents="box-none" accessibilityLiveRegion="polite" aria-live="polite">
-      {current ? <Message current={current} /> : null}
-    </View>
+    <>
+      <View style={styles.region} pointerEvents="box-none" accessibilityLiveRegion="polite" aria-live="polite">
+        {current ? <Message current={current} /> : null}
+      </View>
+      <AnnouncementRegion />
+    </>
   );
 }
 
@@ -49,6 +54,11 @@ function Message({ current }: { current: ShownMessage }) {
       wrapperStyle={styles.wrapper}
       theme={{ colors: { inverseOnSurface: textColor, inverseSurface: background } }}
       testID="bottom-message"
+      // a timed message with an action waits while it is read
+      onFocus={() => messenger.hold(current.id, 'focus')}
+      onBlur={() => messenger.release(current.id, 'focus')}
+      onPointerEnter={() => messenger.hold(current.id, 'hover')}
+      onPointerLeave={() => messenger.release(current.id, 'hover')}
     >
       {large ? (
         <Text variant="bodyMedium" style={{ color: textColor }}>
@@ -62,7 +72,8 @@ function Message({ current }: { current: ShownMessage }) {
 }
 
 const styles = StyleSheet.create({
-  region: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
+  // the message draws itself upwards from the bottom edge
+  region: { position: 'absolute', right: 0, bottom: 0, left: 0, zIndex: 1000 },
   wrapper: { zIndex: 1000 },
   wrapping: { flexWrap: 'wrap', justifyContent: 'flex-end' },
   // as wide as the text would be on one line, then as wide as the row allows

@@ -26,10 +26,18 @@ export const DEFAULT_DURATION_MS = 4_000;
 
 type Listener = (current: ShownMessage | undefined) => void;
 
+/** What keeps a timed message with an action on screen: the keyboard's focus or the pointer on it. */
+export type Hold = 'focus' | 'hover';
+
 export class Messenger {
   private queue: ShownMessage[] = [];
   private current: ShownMessage | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the running timer ends the current message. */
+  private endsAt = 0;
+  /** The current message's time is paused with this much left (undefined: not paused). */
+  private leftMs: number | undefined;
+  private holds = new Set<Hold>();
   private listeners = new Set<Listener>();
   private nextId = 1;
 
@@ -71,8 +79,31 @@ export class Messenger {
     const msg = this.current;
     if (msg?.id !== id || !msg.action) return;
     this.current = plain(msg);
-    if (this.timer === undefined) this.startTimer(this.current);
+    if (this.timer === undefined && this.leftMs === undefined) this.startTimer(this.current);
     this.notify();
+  }
+
+  /**
+   * The person is reading this message (its action has focus, or the pointer is on it): a timed one
+   * with an action stops counting its time until every hold is released.
+   */
+  hold(id: number, hold: Hold): void {
+    if (this.current?.id !== id || !this.current.action) return;
+    this.holds.add(hold);
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.leftMs = Math.max(0, this.endsAt - Date.now());
+  }
+
+  /** Releases a hold; with none left a paused message counts on from where it stopped. */
+  release(id: number, hold: Hold): void {
+    if (this.current?.id !== id) return;
+    this.holds.delete(hold);
+    if (this.holds.size > 0 || this.leftMs === undefined) return;
+    const left = this.leftMs;
+    this.leftMs = undefined;
+    this.startTimer(this.current, left);
   }
 
   /** Ends this message if it is the one on screen (the user closed it, or its flow is over). */
@@ -100,15 +131,18 @@ export class Messenger {
   private setCurrent(msg: ShownMessage | undefined): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.leftMs = undefined;
+    this.holds.clear();
     this.current = msg;
     if (msg && (!msg.action || msg.timed)) this.startTimer(msg);
     this.notify();
   }
 
-  private startTimer(msg: ShownMessage): void {
+  private startTimer(msg: ShownMessage, ms = msg.durationMs): void {
+    this.endsAt = Date.now() + ms;
     this.timer = setTimeout(() => {
       if (this.current?.id === msg.id) this.advance();
-    }, msg.durationMs);
+    }, ms);
   }
 
   private notify(): void {

@@ -15,8 +15,14 @@ export const radioKeys = (_index: number, _count: number, _check: (index: number
 /** The name of the focused control, for the menu's window. */
 export const focusedLabel = (): string | undefined => undefined;
 
-/** For a screen's app bar: focus goes to its title when it comes to the top. */
-export function screenCameToTop(): void {}
+/**
+ * For a screen's app bar: focus goes back where it was, or to its title, when it comes to the top; the
+ * clean-up (the screen is covered) remembers where focus was.
+ */
+export function screenCameToTop(): void | (() => void) {}
+
+/** Props for a view whose first control gets focus back when the focused control inside it goes. */
+export const focusPlace = (_name: string): object => ({});
 
 /** For a dialog: the control that had focus when it opened gets it back when it closes. */
 export function useReturnFocus(): void {}

@@ -65,44 +65,101 @@ function focusScreenTitle(): void {
 }
 
 let keeping = false;
+/** The element that took focus last, and the focus place it was in (FOCUS_PLACE). */
+let lastFocused: Element | null = null;
+let lastPlace: string | undefined;
+/** What had focus when the person last pressed a key or clicked: what opened the next screen. */
+let lastUsed: Element | null = null;
+
+/** The first tab stop in the place named `name` on the top screen, if it is shown. */
+function placeStop(name: string): HTMLElement | undefined {
+  const place = Array.from(document.querySelectorAll<HTMLElement>('[data-focus-place]')).find(
+    (p) => p.dataset.focusPlace === name && shown(p),
+  );
+  if (!place) return undefined;
+  const stops = [place, ...Array.from(place.querySelectorAll<HTMLElement>('[tabindex="0"]'))];
+  return stops.find((e) => e.tabIndex >= 0 && shown(e) && e.getAttribute('aria-disabled') !== 'true');
+}
 
 /**
  * Focus that would be lost to the page (the focused control was removed, disabled or hidden: a used
- * bottom message, a list that reloads, a bar that changes) goes to the top screen's title instead.
- * Focus that leaves for nowhere by a click on the page stays where the browser puts it.
+ * bottom message, a list that reloads, a bar that changes) goes back to the place it was in (a card
+ * whose 撤销 went, the bar whose batch mode ended), else to the top screen's title. Focus that leaves
+ * for nowhere by a click on the page stays where the browser puts it.
  */
 function keepFocusOnScreen(): void {
   if (keeping) return;
   keeping = true;
+  const used = () => {
+    lastUsed = document.activeElement;
+  };
+  document.addEventListener('keydown', used, true);
+  document.addEventListener('click', used, true);
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      lastFocused = e.target as Element;
+      lastPlace = (lastFocused.closest('[data-focus-place]') as HTMLElement | null)?.dataset.focusPlace;
+    },
+    true,
+  );
   document.addEventListener(
     'focusout',
     (e) => {
       if (e.relatedTarget !== null) return;
       const left = e.target as HTMLElement;
+      const place = left === lastFocused ? lastPlace : undefined;
       setTimeout(() => {
         const now = document.activeElement;
         if (now !== null && now !== document.body) return;
         if (shown(left) && !left.matches(':disabled')) return;
         // an open dialog keeps focus inside itself
-        if (!openModal()) focusScreenTitle();
+        if (openModal()) return;
+        const back = place === undefined ? undefined : placeStop(place);
+        if (back) back.focus();
+        else focusScreenTitle();
       }, 0);
     },
     true,
   );
 }
 
+export const focusPlace: typeof Native.focusPlace = (name) => ({ dataSet: { focusPlace: name } });
+
+/** What had focus as each screen below the top one was covered; hidden until it is on top again. */
+const coveredAt = new Set<HTMLElement>();
+
 /**
- * For a screen's app bar: when the screen comes to the top, focus goes to its title, unless a field of
- * the new screen took it already.
+ * For a screen's app bar: when the screen comes to the top, focus goes back to what had it when the
+ * screen was covered (the card that opened the detail screen, the row that opened a preview), else to
+ * its title, unless a field of the new screen took it already.
  */
 export const screenCameToTop: typeof Native.screenCameToTop = () => {
   keepFocusOnScreen();
   // after the stack has hidden the screen below
   setTimeout(() => {
+    for (const e of coveredAt) if (!e.isConnected) coveredAt.delete(e);
+    // focus already on a control shown (a field of the new screen; where a changed bar put it) stays
     const now = document.activeElement;
-    const inNewScreen = now !== null && now !== document.body && shown(now) && now.matches('input,textarea');
-    if (!inNewScreen && !openModal()) focusScreenTitle();
+    const kept = now !== null && now !== document.body && shown(now) && !now.matches('[role="heading"]');
+    if (kept || openModal()) return;
+    const back = Array.from(coveredAt)
+      .reverse()
+      .find((e) => shown(e));
+    if (back) {
+      coveredAt.delete(back);
+      back.focus({ preventScroll: true });
+    } else focusScreenTitle();
   }, 0);
+  // covered by the next screen, or gone: what opened the next one is this screen's to get back (a
+  // menu's entry has gone with its menu: then the menu's button, which focus went back to)
+  return () => {
+    const now = document.activeElement;
+    const opener = lastUsed?.isConnected ? lastUsed : now !== null && !now.matches('body,[role="heading"]') ? now : null;
+    if (!(opener instanceof HTMLElement)) return;
+    coveredAt.delete(opener);
+    coveredAt.add(opener);
+  };
 };
 
 /**

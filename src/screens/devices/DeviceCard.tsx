@@ -1,9 +1,10 @@
 import { memo, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DeviceRecord } from '../../api';
 import { Pending, pendingLine, UNDO_LABEL } from '../../power/pendingPower';
+import { actionOn } from '../../ui/actionLabel';
 import { BLUE, GREEN, GREY, ORANGE, RED, tone, translucent } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { Glyph } from '../../ui/Glyph';
@@ -11,15 +12,30 @@ import { GlyphButton } from '../../ui/GlyphButton';
 import { isContextMenuKey, isSpaceKey, KeyEvent } from '../../ui/keyEvents';
 import { useLargeText } from '../../ui/largeText';
 import { textStyle } from '../../ui/textStyle';
+import { focusPlace } from '../../ui/webKeys';
 import { WithTip } from '../../ui/WithTip';
 import { cardMounted, countCardRender } from './benchProbe';
 import { sameRecord } from './reuseUnchanged';
-import { sshLine } from './deviceText';
+import { cardLabel, sshLine } from './deviceText';
 import { MiniBar } from './MiniBar';
 import { useSecondTicks } from './useSecondTicks';
 import { isolateName } from '../../ui/names';
 
 const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];
+
+const KEYS_HINT_ID = 'device-card-keys';
+/** The web's keys for a card's long-press actions (isContextMenuKey), said on every card. */
+const CARD_KEYS = Platform.OS === 'web' ? { 'aria-keyshortcuts': 'Shift+F10 ContextMenu', 'aria-describedby': KEYS_HINT_ID } : {};
+
+/** The description the cards point to, once per list (web only: Android offers the long press itself). */
+export function CardKeysHint() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Text nativeID={KEYS_HINT_ID} style={styles.hidden}>
+      按 Shift+F10 或菜单键打开设备操作
+    </Text>
+  );
+}
 
 /** Stable callbacks of the list; they read the screen's current mode themselves. */
 export interface CardActions {
@@ -81,8 +97,19 @@ export function OnlineDot({ online }: { online: boolean }) {
 }
 
 /** "N 秒后关机" counting down each second, and the undo button. */
-function PendingLine({ pending, onUndo, colors: c }: { pending: Pending; onUndo: () => void; colors: CardColors }) {
-  const now = useSecondTicks(pending.until);
+function PendingLine({
+  pending,
+  now,
+  undoLabel,
+  onUndo,
+  colors: c,
+}: {
+  pending: Pending;
+  now: number;
+  undoLabel: string;
+  onUndo: () => void;
+  colors: CardColors;
+}) {
   const theme = useTheme();
   return (
     <View style={styles.pending} testID="pending-line">
@@ -93,7 +120,7 @@ function PendingLine({ pending, onUndo, colors: c }: { pending: Pending; onUndo:
         onPress={onUndo}
         loading={pending.undoing}
         disabled={pending.undoing}
-        accessibilityLabel={UNDO_LABEL}
+        accessibilityLabel={undoLabel}
       >
         {UNDO_LABEL}
       </Button>
@@ -109,6 +136,9 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
   // colours, text styles and the text size read once per card, not by each of its parts
   const c = theme.dark ? COLORS.dark : COLORS.light;
   const large = useLargeText();
+  // a pending card counts down, its label with it
+  const now = useSecondTicks(pending?.until ?? 0);
+  const pendingText = pending ? pendingLine(pending, now) : undefined;
   const oneLine = large ? 0 : 1;
   const name = (
     <Text numberOfLines={oneLine} style={[textStyle(theme, 'titleMedium'), styles.name]}>
@@ -116,6 +146,8 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
     </Text>
   );
   const wake = !device.online;
+  // focus whose button goes (撤销 done, woken) stays on the card
+  const place = focusPlace('card-' + device.id);
   // The card's own button holds the dot, texts and bars; the copy, undo and wake buttons sit beside it.
   // Few elements and components per card: the list mounts and lays out cards all the while it scrolls. Without
   // a wake button beside it, the card is its column.
@@ -136,7 +168,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
         onLongPress={() => actions.longPress(device)}
         // in batch mode the card is a check box of the selection
         accessibilityRole={batch ? 'checkbox' : 'button'}
-        accessibilityLabel={device.name + '，' + (device.online ? '在线' : '离线')}
+        accessibilityLabel={cardLabel(device, lanUrl, pendingText)}
         accessibilityState={{ selected }}
         aria-checked={batch ? selected : undefined}
         accessibilityActions={LONG_PRESS_ACTIONS}
@@ -144,6 +176,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
           if (e.nativeEvent.actionName === 'longpress') actions.longPress(device);
         }}
         {...{
+          ...CARD_KEYS,
           onKeyDown: (e: KeyEvent) => {
             // the web presses buttons with Space itself, not check boxes
             if (batch && isSpaceKey(e)) {
@@ -167,10 +200,7 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
               style={styles.check}
             />
           ) : null}
-          <View
-            accessibilityLabel={device.online ? '在线' : '离线'}
-            style={[styles.dot, device.online ? { backgroundColor: c.green } : { borderWidth: 1.5, borderColor: c.grey }]}
-          />
+          <View accessibilityLabel={device.online ? '在线' : '离线'} style={dotStyle(device.online, c)} />
           <View style={styles.body}>
             {lanUrl === undefined ? (
               name
@@ -208,30 +238,42 @@ function DeviceCardView({ device, lanUrl, selected, batch = false, pending, acti
             color={c.grey}
             style={styles.copy}
             hitSlop={COPY_SLOP}
-            label="复制"
+            label={actionOn('复制', device.name)}
             onPress={() => actions.copySsh(device)}
           />
         </View>
       ) : null}
       {pending ? (
         <View style={[styles.indent, batch ? styles.indentBatch : null]}>
-          <PendingLine pending={pending} colors={c} onUndo={() => actions.undo(device.id)} />
+          <PendingLine
+            pending={pending}
+            now={now}
+            undoLabel={actionOn(UNDO_LABEL, device.name)}
+            colors={c}
+            onUndo={() => actions.undo(device.id)}
+          />
         </View>
       ) : null}
     </>
   );
   return wake ? (
-    <View style={styles.card} testID="device-card">
+    <View style={styles.card} testID="device-card" {...place}>
       {highlight}
       <View style={styles.column}>{parts}</View>
-      <WithTip title="远程开机">
+      <WithTip title={WAKE_TIP}>
         {(tip) => (
-          <GlyphButton {...tip} icon="power" label="远程开机" onPress={() => actions.wake(device.id)} style={styles.wake} />
+          <GlyphButton
+            {...tip}
+            icon="power"
+            label={actionOn(WAKE_TIP, device.name)}
+            onPress={() => actions.wake(device.id)}
+            style={styles.wake}
+          />
         )}
       </WithTip>
     </View>
   ) : (
-    <View style={styles.alone} testID="device-card">
+    <View style={styles.alone} testID="device-card" {...place}>
       {highlight}
       {parts}
     </View>
@@ -243,6 +285,8 @@ export const DeviceCard = memo(DeviceCardView, sameCard);
 // 24-point icon button, 48-point touch target
 const COPY_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 const INDENT = 16 + 14 + 16;
+
+const WAKE_TIP = '远程开机';
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
@@ -256,6 +300,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1 },
+  // read through the cards' aria-describedby only
+  hidden: { display: 'none' },
   badge: { marginLeft: 6, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4, overflow: 'hidden', fontSize: 10 },
   metrics: { flexDirection: 'row', alignItems: 'center', columnGap: 8, marginTop: 6, marginBottom: 2 },
   stacked: { flexDirection: 'column', alignItems: 'stretch', rowGap: 4 },

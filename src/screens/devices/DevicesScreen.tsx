@@ -12,18 +12,22 @@ import { CenteredState } from '../../ui/CenteredState';
 import { Frozen } from '../../ui/Frozen';
 import { showMessage } from '../../ui/messenger';
 import { useLatest } from '../../ui/useLatest';
+import { focusPlace } from '../../ui/webKeys';
 import { useRefresh } from '../../ui/useLoader';
 import { benchMark, countListRender } from './benchProbe';
-import { CardActions, DeviceCard } from './DeviceCard';
+import { CardActions, CardKeysHint, DeviceCard } from './DeviceCard';
 import { sshCopyRefusal, sshLine } from './deviceText';
 import { listFlows, preloadListFlows } from './laterFlows';
 import { useBatchSelection } from './useBatchSelection';
 import { useDevicesState } from './useDevicesState';
+import { usePendingNews } from './usePendingNews';
 import { wakeRequest } from './wake';
 
 export const SSH_COPIED_MS = 1_000;
 
 const keyOf = (d: DeviceRecord) => String(d.id);
+// a batch run ends batch mode: focus goes from 批量执行 to 批量选择
+const BATCH_PLACE = focusPlace('batch');
 const Separator = () => <Divider style={styles.divider} />;
 
 /** While another screen covers it, the list keeps loading but is not drawn: it draws its new state when shown again. */
@@ -43,6 +47,7 @@ function DeviceList() {
   // a 401 on the list's own load ends the session
   const { devices, error, lanUrls, view, load, handle, openDetail } = useDevicesState(token, expire);
   const pending = useSyncExternalStore(pendingPower.subscribe, pendingPower.getSnapshot);
+  usePendingNews(pending, devices);
   const { batchMode, inBatchMode, selected, toggleBatch, toggleSelected, leaveBatch } = useBatchSelection();
   const { refreshing, onRefresh } = useRefresh(load);
   useLayoutEffect(() => benchMark('devices:commit'), [devices]);
@@ -107,11 +112,15 @@ function DeviceList() {
         <Appbar.Header mode="small" elevated>
           <Appbar.Action icon="close" onPress={toggleBatch} accessibilityLabel="退出批量选择" />
           <Appbar.Content title={'已选 ' + selected.length + ' 台'} />
-          <BarAction icon="play" tooltip="批量执行" disabled={selected.length === 0} onPress={runBatch} />
+          <View {...BATCH_PLACE}>
+            <BarAction icon="play" tooltip="批量执行" disabled={selected.length === 0} onPress={runBatch} />
+          </View>
         </Appbar.Header>
       ) : (
         <AppBar title="我的设备">
-          <BarAction icon="checkbox-multiple-marked-outline" tooltip="批量选择" onPress={toggleBatch} />
+          <View {...BATCH_PLACE}>
+            <BarAction icon="checkbox-multiple-marked-outline" tooltip="批量选择" onPress={toggleBatch} />
+          </View>
           <BarAction icon="folder" tooltip="文件" onPress={() => navigation.navigate('Files')} />
           <BarAction icon="refresh" label="刷新" onPress={() => void load()} />
           <BarAction icon="cog" tooltip="设置（皮肤 · 退出登录）" onPress={() => navigation.navigate('Settings')} />
@@ -138,6 +147,7 @@ function DeviceList() {
           maxToRenderPerBatch={4}
         />
       )}
+      <CardKeysHint />
     </View>
   );
 }

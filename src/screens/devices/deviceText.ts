@@ -18,6 +18,23 @@ export function sshLine(d: Pick<DeviceRecord, 'online' | 'sshHost' | 'sshPort'>)
   return 'ssh user@' + d.sshHost + ' -p ' + String(d.sshPort);
 }
 
+/**
+ * What a card reads (a labelled control is read by its label alone): name, online state, the 直连 badge
+ * and the address as drawn, the load of an online device, and the pending line when there is one.
+ */
+export function cardLabel(
+  d: Pick<DeviceRecord, 'name' | 'online' | 'subdomain' | 'lastCpu' | 'lastGpuUtil'>,
+  lanUrl: string | undefined,
+  pendingText?: string,
+): string {
+  const parts = [d.name, d.online ? '在线' : '离线'];
+  if (lanUrl !== undefined) parts.push('直连');
+  parts.push(lanUrl ?? d.subdomain);
+  if (d.online) parts.push('CPU ' + percentText(d.lastCpu), 'GPU ' + percentText(d.lastGpuUtil));
+  if (pendingText !== undefined) parts.push(pendingText);
+  return parts.filter((p) => p !== '').join('，');
+}
+
 /** C0, DEL, C1 and the Unicode line and paragraph separators: in a terminal they end or alter a command. */
 export function hasControlCharacter(text: string): boolean {
   return /[\p{Cc}\u2028\u2029]/u.test(text);

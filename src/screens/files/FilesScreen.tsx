@@ -4,6 +4,7 @@ import { Divider, IconButton, Text, TouchableRipple, useTheme } from 'react-nati
 
 import type { CloudFile } from '../../api';
 import { services } from '../../platform/services';
+import { actionOn } from '../../ui/actionLabel';
 import { AppBar, BarAction } from '../../ui/AppBar';
 import { CenteredState } from '../../ui/CenteredState';
 import { RED, useTone } from '../../ui/colors';
@@ -51,12 +52,15 @@ function Body({ state: s }: { state: FilesState }) {
 function RowButton({
   icon,
   tooltip,
+  target,
   onPress,
   color,
   disabled,
 }: {
   icon: string;
   tooltip: string;
+  /** The file it acts on, in its label. */
+  target: string;
   onPress: () => void;
   color?: string;
   disabled?: boolean;
@@ -72,7 +76,7 @@ function RowButton({
           iconColor={t(color)}
           onPress={onPress}
           disabled={disabled}
-          accessibilityLabel={tooltip}
+          accessibilityLabel={actionOn(tooltip, target)}
           style={styles.rowButton}
         />
       )}
@@ -126,6 +130,7 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
         <RowButton
           icon="content-copy"
           tooltip="复制 URL"
+          target={file.filename}
           onPress={() => {
             if (refuseNonWeb(file.url, '未复制')) return;
             services().copyText(file.url).catch(ignore);
@@ -135,6 +140,7 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
         <RowButton
           icon="download"
           tooltip="下载"
+          target={file.filename}
           onPress={() => {
             if (!refuseNonWeb(file.url, '未打开')) services().openUrl(file.url).catch(ignore);
           }}
@@ -142,6 +148,7 @@ function FileRow({ file, onDelete }: { file: CloudFile; onDelete: FilesState['co
         <RowButton
           icon="delete-outline"
           tooltip="删除"
+          target={file.filename}
           color={RED}
           disabled={taskId === undefined}
           onPress={() => {

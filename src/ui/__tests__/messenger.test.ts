@@ -113,4 +113,104 @@ describe('Messenger', () => {
       expect(m.getCurrent()).toBeUndefined();
     });
   });
+
+  describe('a timed message with an action waits while it is read', () => {
+    const action = { label: '详情', onPress: () => undefined };
+    type Step = ['hold' | 'release', 'focus' | 'hover'] | ['wait', number];
+
+    it.each<[string, Step[], number]>([
+      // 6 s: 2 s, held 60 s, then the 4 s left
+      [
+        'focused, then blurred',
+        [
+          ['wait', 2_000],
+          ['hold', 'focus'],
+          ['wait', 60_000],
+          ['release', 'focus'],
+        ],
+        4_000,
+      ],
+      [
+        'hovered, then left',
+        [
+          ['wait', 2_000],
+          ['hold', 'hover'],
+          ['wait', 60_000],
+          ['release', 'hover'],
+        ],
+        4_000,
+      ],
+      [
+        'focused and hovered: both must go',
+        [
+          ['hold', 'focus'],
+          ['hold', 'hover'],
+          ['wait', 1_000],
+          ['release', 'focus'],
+          ['wait', 30_000],
+          ['release', 'hover'],
+        ],
+        6_000,
+      ],
+      [
+        'a release without a hold changes nothing',
+        [
+          ['wait', 1_000],
+          ['release', 'hover'],
+        ],
+        5_000,
+      ],
+      [
+        'paused twice',
+        [
+          ['hold', 'focus'],
+          ['release', 'focus'],
+          ['wait', 3_000],
+          ['hold', 'hover'],
+          ['wait', 9_000],
+          ['release', 'hover'],
+        ],
+        3_000,
+      ],
+    ])('%s: goes after the time it had left', (_, steps, left) => {
+      const m = new Messenger();
+      const id = m.show({ text: 'batch', durationMs: 6_000, action, timed: true });
+      for (const step of steps) {
+        if (step[0] === 'wait') jest.advanceTimersByTime(step[1]);
+        else m[step[0]](id, step[1]);
+        expect(m.getCurrent()?.id).toBe(id);
+      }
+      jest.advanceTimersByTime(left - 1);
+      expect(m.getCurrent()?.id).toBe(id);
+      jest.advanceTimersByTime(1);
+      expect(m.getCurrent()).toBeUndefined();
+    });
+
+    it('a plain message, or one that is no longer current, keeps its time', () => {
+      const m = new Messenger();
+      const plain = m.show({ text: 'plain', durationMs: 1_000 });
+      const next = m.show({ text: 'next', durationMs: 1_000, action, timed: true });
+      m.hold(plain, 'hover');
+      m.hold(next, 'hover');
+      jest.advanceTimersByTime(1_000);
+      expect(m.getCurrent()?.id).toBe(next);
+      jest.advanceTimersByTime(1_000);
+      expect(m.getCurrent()).toBeUndefined();
+    });
+
+    it('an offer whose action goes while held keeps waiting, then counts on from where it stopped', () => {
+      const m = new Messenger();
+      const id = m.show({ text: 'sent', action, timed: true });
+      jest.advanceTimersByTime(1_000);
+      m.hold(id, 'focus');
+      m.withdrawAction(id);
+      jest.advanceTimersByTime(10_000);
+      expect(m.getCurrent()?.id).toBe(id);
+      m.release(id, 'focus');
+      jest.advanceTimersByTime(2_999);
+      expect(m.getCurrent()?.id).toBe(id);
+      jest.advanceTimersByTime(1);
+      expect(m.getCurrent()).toBeUndefined();
+    });
+  });
 });

@@ -106,9 +106,9 @@ describe('device actions menu', () => {
   it("opens from a card's long-press accessibility action as from a long press, and not in batch mode", async () => {
     start();
     await tick(0);
-    const longPressAction = (label: string) =>
+    const longPressAction = (label: RegExp) =>
       fireEvent(screen.getByLabelText(label), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
-    longPressAction('dev-12，离线');
+    longPressAction(/^dev-12，离线，/);
     await tick(0);
     expect(within(screen.getByTestId('bottom-sheet')).getByText('dev-12')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('重命名'));
@@ -117,7 +117,7 @@ describe('device actions menu', () => {
     fireEvent.press(screen.getByText('取消'));
     await tick(0);
     fireEvent.press(screen.getByLabelText('批量选择'));
-    longPressAction('dev-7，在线');
+    longPressAction(/^dev-7，在线，/);
     await tick(0);
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { barFraction } from '../../../ui/barFraction';
-import { batchSummary, hasControlCharacter, percentText, sshCopyRefusal, sshLine } from '../deviceText';
+import { batchSummary, cardLabel, hasControlCharacter, percentText, sshCopyRefusal, sshLine } from '../deviceText';
 
 describe('percentText rounds halves away from zero and never clamps', () => {
   it.each([
@@ -90,4 +90,21 @@ describe('batchSummary', () => {
     ],
     [[[3, '❌401']] as [number, string][], '批量完成 · #3:❌401'],
   ])('%j', (results, text) => expect(batchSummary(results)).toBe(text));
+});
+
+describe('cardLabel: what a card reads, in the order drawn', () => {
+  const pc = { name: '家里的台式机', online: true, subdomain: 'home.example', lastCpu: 45.4, lastGpuUtil: 12.5 };
+  it.each([
+    ['online, by its subdomain', pc, undefined, undefined, '家里的台式机，在线，home.example，CPU 45%，GPU 13%'],
+    [
+      'with its LAN address',
+      pc,
+      'http://192.168.1.20:8080',
+      undefined,
+      '家里的台式机，在线，直连，http://192.168.1.20:8080，CPU 45%，GPU 13%',
+    ],
+    ['with a pending line', pc, undefined, '28 秒后关机', '家里的台式机，在线，home.example，CPU 45%，GPU 13%，28 秒后关机'],
+    ['offline: no load', { ...pc, online: false }, undefined, undefined, '家里的台式机，离线，home.example'],
+    ['no address to say', { ...pc, online: false, subdomain: '' }, undefined, undefined, '家里的台式机，离线'],
+  ])('%s', (_, d, lan, pending, label) => expect(cardLabel(d, lan, pending)).toBe(label));
 });

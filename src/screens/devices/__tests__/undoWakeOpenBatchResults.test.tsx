@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { PENDING_POWER_KEY } from '../../../platform/storageKeys';
 import { pendingPower, showWithUndo } from '../../../power/pendingPower';
@@ -63,8 +64,8 @@ describe('the pending line', () => {
     const { calls } = startList(always([online(3)]), () => answer.promise);
     await tick(0);
     act(() => pendingPower.start(3, 'shutdown'));
-    fireEvent.press(screen.getByLabelText('撤销'));
-    fireEvent.press(screen.getByLabelText('撤销'));
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
     await tick(0);
     expect(runs(calls)).toEqual([['https://svc.test/api/devices/3/run', '{"command":"cancel_shutdown"}']]);
     expect(currentMessage()).toEqual(['发送 取消关机/重启 指令...', 'default']);
@@ -81,13 +82,71 @@ describe('the pending line', () => {
     const { calls } = startList(always([online(3)]), () => ({ status: 502, body: '{"error":"agent offline"}' }));
     await tick(0);
     act(() => pendingPower.start(3, 'shutdown'));
-    fireEvent.press(screen.getByLabelText('撤销'));
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
     await tick(0);
     expect(currentMessage()).toEqual(['失败: agent offline', 'red']);
     expect(screen.getByTestId('pending-line')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('撤销'));
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
     await tick(0);
     expect(runs(calls)).toHaveLength(2);
+  });
+});
+
+describe('what a card reads (a labelled control is read by its label alone)', () => {
+  const desk = online(3, { name: '家里的台式机', last_cpu: 45, last_gpu_util: 12.4 });
+  const names = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+  it('says name, state, address and load, then the pending line as it counts; each button names its device', async () => {
+    startList(always([desk, online(5), offline(4)]));
+    await tick(0);
+    expect(screen.getByRole('button', { name: '家里的台式机，在线，d3.example，CPU 45%，GPU 12%' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'dev-4，离线，d4.example' })).toBeOnTheScreen();
+    act(() => {
+      pendingPower.start(3, 'shutdown');
+      pendingPower.start(5, 'reboot');
+    });
+    expect(
+      screen.getByRole('button', { name: '家里的台式机，在线，d3.example，CPU 45%，GPU 12%，30 秒后关机' }),
+    ).toBeOnTheScreen();
+    await tick(1_000);
+    expect(screen.getByRole('button', { name: /^家里的台式机，.*，29 秒后关机$/ })).toBeOnTheScreen();
+    expect(names()).toEqual(
+      expect.arrayContaining(['复制 · 家里的台式机', '撤销 · 家里的台式机', '复制 · dev-5', '撤销 · dev-5', '远程开机 · dev-4']),
+    );
+    // no two buttons of the list share a name
+    expect(new Set(names()).size).toBe(names().length);
+  });
+});
+
+describe('pending lines for screen readers', () => {
+  // the preset's own mock: calls from earlier tests are cleared
+  const said = () => jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockClear();
+
+  it('says a line once as it appears and once as it runs out, politely, never each second', async () => {
+    startList(always([online(3, { name: '家里的台式机' }), online(4)]));
+    await tick(0);
+    const spoken = said();
+    act(() => {
+      pendingPower.start(3, 'shutdown');
+      pendingPower.start(4, 'reboot', Date.now(), 10_000);
+    });
+    await tick(0);
+    expect(spoken.mock.calls).toEqual([['家里的台式机，30 秒后关机，可撤销。dev-4，10 秒后重启，可撤销', { queue: true }]]);
+    await tick(10_000);
+    expect(spoken.mock.calls.slice(1)).toEqual([['dev-4，正在重启', { queue: true }]]);
+    await tick(20_000);
+    expect(spoken.mock.calls.slice(2)).toEqual([['家里的台式机，正在关机', { queue: true }]]);
+  });
+
+  it('says nothing more when a line goes by an undo', async () => {
+    startList(always([online(3)]));
+    await tick(0);
+    act(() => pendingPower.start(3, 'shutdown'));
+    const spoken = said();
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
+    await tick(30_000);
+    expect(pendingPower.get(3)).toBeUndefined();
+    expect(spoken).not.toHaveBeenCalled();
   });
 });
 
@@ -142,26 +201,39 @@ describe('pending lines across a restart', () => {
 });
 
 describe("a message's 撤销 goes with the pending entry", () => {
-  it.each([
-    ['undone from the card', async () => fireEvent.press(screen.getAllByLabelText('撤销')[0])],
-    ['seen offline', async () => fireEvent.press(screen.getByLabelText('刷新'))],
-  ])('%s: the message keeps its text for its time and offers 撤销 no more', async (_, act_) => {
-    let up = true;
-    startList(() => ok([up ? online(3) : offline(3)]));
+  async function offerShown(...answers: Parameters<typeof startList>) {
+    startList(...answers);
     await tick(0);
     act(() => {
       pendingPower.start(3, 'shutdown');
       showWithUndo('tok', 3, '关机 指令已下发');
     });
     expect(messageAction('撤销')).toBeOnTheScreen();
+  }
+
+  it('seen offline: the message keeps its text for its time and offers 撤销 no more', async () => {
+    let up = true;
+    await offerShown(() => ok([up ? online(3) : offline(3)]));
     up = false;
-    await act_();
+    fireEvent.press(screen.getByLabelText('刷新'));
     await tick(0);
     expect(pendingPower.get(3)).toBeUndefined();
     expect(currentMessage()).toEqual(['关机 指令已下发', 'default']);
     expect(within(screen.getByTestId('bottom-message')).queryByText('撤销')).toBeNull();
     await tick(4_000);
     expect(currentMessage()?.[0]).not.toBe('关机 指令已下发');
+  });
+
+  it("undone from the card: the undo's progress replaces the offer at once, which does not come back", async () => {
+    const answer = deferred<FakeOutcome>();
+    await offerShown(always([online(3)]), () => answer.promise);
+    fireEvent.press(screen.getByLabelText('撤销 · dev-3'));
+    await tick(0);
+    expect(currentMessage()).toEqual(['发送 取消关机/重启 指令...', 'default']);
+    await act(async () => answer.resolve({ status: 200, body: '{}' }));
+    await tick(0);
+    expect(pendingPower.get(3)).toBeUndefined();
+    expect(shown.map(([text]) => text)).toEqual(['关机 指令已下发', '发送 取消关机/重启 指令...', '取消关机/重启 指令已下发']);
   });
 });
 
@@ -170,7 +242,7 @@ describe('the wake message opens the device', () => {
     let now = 0;
     startList(() => ok([now >= 10_000 ? online(5, { name: '书房' }) : offline(5)]));
     await tick(0);
-    fireEvent.press(screen.getByLabelText('远程开机'));
+    fireEvent.press(screen.getByLabelText('远程开机 · dev-5'));
     await tick(4_000);
     now = 10_000;
     await tick(6_000);
@@ -184,7 +256,7 @@ describe('the wake message opens the device', () => {
     let now = 0;
     startList(() => ok([now >= 10_000 ? online(5) : offline(5)]));
     await tick(0);
-    fireEvent.press(screen.getByLabelText('远程开机'));
+    fireEvent.press(screen.getByLabelText('远程开机 · dev-5'));
     await tick(4_000);
     now = 10_000;
     await tick(6_000);
@@ -264,6 +336,33 @@ describe('batch results by device', () => {
     await tick(0);
     const names = screen.getAllByTestId('batch-result').map((r) => within(r).getAllByText(/./)[0].props.children);
     expect(names.sort()).toEqual(['<U+202E>10-bd-dorp', 'prod<U+200B>-db-01']);
+  });
+
+  it('the summary waits while its 详情 has focus or the pointer is on it; an undo does not wait behind it', async () => {
+    startList(always([online(3), online(4)]));
+    await tick(0);
+    await selectAndRun(['dev-3', 'dev-4'], '批量关机（30秒延迟）');
+    const summary = () => screen.getByTestId('bottom-message');
+    expect(currentMessage()?.[0]).toMatch(/^批量完成 · /);
+    await tick(2_000);
+    fireEvent(summary(), 'focus');
+    fireEvent(summary(), 'pointerEnter');
+    await tick(60_000);
+    fireEvent(summary(), 'blur');
+    await tick(10_000);
+    expect(currentMessage()?.[0]).toMatch(/^批量完成 · /);
+    fireEvent(summary(), 'pointerLeave');
+    await tick(3_999);
+    expect(currentMessage()?.[0]).toMatch(/^批量完成 · /);
+    await tick(1);
+    expect(currentMessage()).toBeUndefined();
+
+    // the first run's countdowns have run out
+    await selectAndRun(['dev-3', 'dev-4'], '批量关机（30秒延迟）');
+    expect(currentMessage()?.[0]).toMatch(/^批量完成 · /);
+    fireEvent.press(screen.getByLabelText('撤销 · dev-4'));
+    await tick(0);
+    expect(shown.slice(-2).map(([text]) => text)).toEqual(['发送 取消关机/重启 指令...', '取消关机/重启 指令已下发']);
   });
 
   it('a batch shutdown puts the countdown on each device that took it', async () => {

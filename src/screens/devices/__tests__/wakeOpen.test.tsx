@@ -19,7 +19,7 @@ async function wakeSix() {
     (c) => (c.url.includes('/fs/') ? { status: 200, body: '{"entries":[]}' } : { status: 200, body: '{}' }),
   );
   await screen.findByText('dev-6');
-  fireEvent.press(screen.getByLabelText('远程开机'));
+  fireEvent.press(screen.getByLabelText('远程开机 · dev-6'));
   await flush();
   woken = true;
   return app;

@@ -68,21 +68,21 @@ describe('FilesScreen rows', () => {
     const { copied, opened } = open(() => json(FILES));
     await screen.findByText('old.png');
     const shown = jest.spyOn(messenger, 'show');
-    fireEvent.press(screen.getAllByLabelText('复制 URL')[2]);
+    fireEvent.press(screen.getByLabelText('复制 URL · old.png'));
     expect(copied).toEqual(['https://cdn.test/old.png?sig=1']);
     expect(shown).toHaveBeenCalledWith({ text: '下载链接已复制', durationMs: 1000 });
-    fireEvent.press(screen.getAllByLabelText('下载')[0]);
+    fireEvent.press(screen.getByLabelText('下载 · data.json'));
     expect(opened).toEqual(['https://cdn.test/data.json']);
     shown.mockRestore();
   });
 
-  it('keeps the buttons of every row enabled for assistive technology, on rows without a tap of their own too', async () => {
+  it('keeps the buttons of every row enabled and named with their file, on rows without a tap of their own too', async () => {
     open(() => json(FILES));
     await screen.findByText('old.png');
-    for (const name of ['复制 URL', '下载', '删除']) {
-      const buttons = screen.getAllByRole('button', { name });
-      expect(buttons).toHaveLength(3);
-      for (const b of buttons) expect(b).toBeEnabled();
+    for (const action of ['复制 URL', '下载', '删除']) {
+      for (const file of ['old.png', 'data.json', 'DATA.JSON']) {
+        expect(screen.getByRole('button', { name: action + ' · ' + file })).toBeEnabled();
+      }
     }
     // the image's row is a button of its own; the others are plain text
     expect(screen.getByRole('button', { name: 'old.png，task a  ·  1.5 KB' })).toBeEnabled();
@@ -115,8 +115,8 @@ describe('FilesScreen with addresses that are not web addresses', () => {
     expect(screen.queryByTestId('file-thumbnail')).toBeNull();
     expect(screen.getAllByTestId('broken-image')).toHaveLength(HOSTILE.length);
     HOSTILE.forEach((_url, i) => {
-      fireEvent.press(screen.getAllByLabelText('复制 URL')[i]);
-      fireEvent.press(screen.getAllByLabelText('下载')[i]);
+      fireEvent.press(screen.getByLabelText(`复制 URL · f${i}.png`));
+      fireEvent.press(screen.getByLabelText(`下载 · f${i}.png`));
       fireEvent.press(screen.getByText(`f${i}.png`));
     });
     await act(async () => undefined);
@@ -146,7 +146,7 @@ describe('FilesScreen delete', () => {
 
   async function confirmDelete(answer: Answerer, choice: '删除' | '取消' = '删除') {
     const app = open(answer);
-    fireEvent.press(await screen.findByLabelText('删除'));
+    fireEvent.press(await screen.findByLabelText('删除 · a b&c/d.png'));
     expect(await screen.findByText('x y&z/w / a b&c/d.png\n\n服务器上的文件会立即删除，不可恢复。')).toBeOnTheScreen();
     expect(screen.getByText('删除文件？')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(choice));
@@ -186,7 +186,7 @@ describe('FilesScreen delete', () => {
   it('draws a right-to-left file name isolated and confirms its deletion with hidden characters shown', async () => {
     open(() => json(JSON.stringify([{ filename: 'report\u202egpj.exe', url: 'u', task_id: 't\u200b1', size: 1, modified: 1 }])));
     expect(await screen.findByText('\u2068report\u202egpj.exe\u2069')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('删除'));
+    fireEvent.press(screen.getByLabelText('删除 · report\u202egpj.exe'));
     expect(
       await screen.findByText('t<U+200B>1 / report<U+202E>gpj.exe\n\n服务器上的文件会立即删除，不可恢复。'),
     ).toBeOnTheScreen();
@@ -195,6 +195,6 @@ describe('FilesScreen delete', () => {
   it('a file without a task id cannot be deleted', async () => {
     open(() => json('[{"filename":"n.txt","url":"u","size":1,"modified":1}]'));
     expect(await screen.findByText('  ·  1 B')).toBeOnTheScreen();
-    expect(screen.getByLabelText('删除').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByLabelText('删除 · n.txt').props.accessibilityState?.disabled).toBe(true);
   });
 });
