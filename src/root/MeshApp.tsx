@@ -14,6 +14,7 @@ import { ThemeChoiceContext } from '../theme/ThemeChoiceContext';
 import { useAnimatedColors } from '../theme/useAnimatedColors';
 import { ThemeChoice, useThemeChoiceState } from '../theme/useThemeChoiceState';
 import { CenteredState } from '../ui/CenteredState';
+import { FocusRing } from '../ui/FocusRing';
 import { Glyph, GlyphProps } from '../ui/Glyph';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
@@ -86,6 +87,7 @@ function App() {
             )}
             <OverlayHost />
             <MessengerHost />
+            <FocusRing />
           </PaperProvider>
         </ThemeChoiceContext.Provider>
       </SessionContext.Provider>

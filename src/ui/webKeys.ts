@@ -12,6 +12,9 @@ export const onArrowKeys = (_selector: string): KeyHandler => ignore;
 /** Keys of a radio in its group: Space checks it, the arrow keys move to a neighbour and check that. */
 export const radioKeys = (_index: number, _count: number, _check: (index: number) => void): KeyHandler => ignore;
 
+/** Props that make a radio group one tab stop (its checked radio). */
+export const radioTabStop = (_checked: boolean): object => ({});
+
 /** The name of the focused control, for the menu's window. */
 export const focusedLabel = (): string | undefined => undefined;
 

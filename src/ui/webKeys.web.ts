@@ -43,6 +43,9 @@ export const radioKeys: typeof Native.radioKeys = (index, count, check) => (e) =
   check(next);
 };
 
+/** A radio group is one tab stop: only its checked radio takes Tab; the arrow keys move inside. */
+export const radioTabStop: typeof Native.radioTabStop = (checked) => ({ tabIndex: checked ? 0 : -1 }) as object;
+
 /** The name of the focused control (the one that opens a menu), for the menu's window. */
 export const focusedLabel: typeof Native.focusedLabel = () => document.activeElement?.getAttribute('aria-label') ?? undefined;
 
