@@ -1,10 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { createContext, memo, ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, memo, ReactNode, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useLargeText } from './largeText';
-import { anchorBelow, MenuItem, showMenu } from './menus';
+import { MenuItem, useMenuButton } from './menus';
 import { screenCameToTop } from './webKeys';
 import { TipHandlers, WithTip } from './WithTip';
 
@@ -51,16 +51,14 @@ function BarActionView<T = never>({
   /** Opens this menu below the button instead of calling onPress. */
   menu?: BarMenu<T>;
 }) {
-  const anchorRef = useRef<View>(null);
+  const { anchor, open, popup } = useMenuButton();
   // One icon source for the button's life: the icon button cross-fades a changed source and keeps the old one
   // mounted, which would keep a finished spinner turning unseen.
   const glyph = useMemo(() => glyphOf(icon), [icon]);
   const openMenu = (m: BarMenu<T>) => {
-    void anchorBelow(anchorRef.current)
-      .then((anchor) => showMenu(anchor, m.items))
-      .then((value) => {
-        if (value !== undefined) m.onSelect(value);
-      });
+    void open(m.items).then((value) => {
+      if (value !== undefined) m.onSelect(value);
+    });
   };
   const action = (tip?: TipHandlers) => (
     <Busy.Provider value={busy}>
@@ -75,13 +73,13 @@ function BarActionView<T = never>({
         accessibilityState={{ disabled: !!(disabled || busy), busy }}
         aria-disabled={disabled || busy}
         aria-busy={busy}
-        {...(menu ? { 'aria-haspopup': 'menu' } : null)}
+        {...(menu ? popup : null)}
       />
     </Busy.Provider>
   );
   const withTooltip = tooltip ? <WithTip title={tooltip}>{action}</WithTip> : action();
   return menu ? (
-    <View ref={anchorRef} collapsable={false}>
+    <View ref={anchor} collapsable={false}>
       {withTooltip}
     </View>
   ) : (

@@ -1,3 +1,4 @@
+import { RefObject, useCallback, useRef, useState } from 'react';
 import { Dimensions, View } from 'react-native';
 
 import type { Anchor, MenuItem } from './menuItem';
@@ -28,4 +29,23 @@ const MenuWindow = windows.component((m) => m.MenuWindow);
 /** A pop-up menu at a point (usually below the button that opened it); undefined when dismissed. */
 export function showMenu<T>(anchor: Anchor, items: MenuItem<T>[]): Promise<T | undefined> {
   return overlays.show<T>((done) => <MenuWindow anchor={anchor} items={items} done={done} />);
+}
+
+/** A button that opens a menu below itself: its anchor view, the opener, and its props for assistive technology. */
+export function useMenuButton(): {
+  anchor: RefObject<View | null>;
+  open: <T>(items: MenuItem<T>[]) => Promise<T | undefined>;
+  popup: { 'aria-haspopup': 'menu'; 'aria-expanded': boolean };
+} {
+  const anchor = useRef<View>(null);
+  const [expanded, setExpanded] = useState(false);
+  const open = useCallback(async <T,>(items: MenuItem<T>[]) => {
+    setExpanded(true);
+    try {
+      return await showMenu(await anchorBelow(anchor.current), items);
+    } finally {
+      setExpanded(false);
+    }
+  }, []);
+  return { anchor, open, popup: { 'aria-haspopup': 'menu', 'aria-expanded': expanded } };
 }
