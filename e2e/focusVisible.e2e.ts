@@ -91,10 +91,13 @@ test('a click shows no focus ring, and a title focused on a screen change shows 
   await logInAsNewUser(page, appUrl);
   const ring = (selector: string) =>
     page.evaluate((s) => {
-      const el = document.querySelector(s) ?? document.activeElement;
-      const style = getComputedStyle(el!);
+      const style = getComputedStyle(document.querySelector(s)!);
       return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
     }, selector);
+  // a load focuses the title with no ring
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '我的设备' })).toBeFocused();
+  expect(await ring(':focus')).toBe(false);
   // by mouse: the button, then the new screen's title, both without a ring
   await page.getByLabel('刷新', { exact: true }).click();
   await expect(page.getByLabel('刷新', { exact: true })).toBeFocused();
