@@ -58,10 +58,7 @@ for (const mode of ['light', 'dark'] as const) {
     expect(found).toEqual([]);
   });
 
-  test(`the bottom message's close button shows a keyboard focus ring in every preset (${mode})`, async ({
-    page,
-    appUrl,
-  }) => {
+  test(`the bottom message's close button shows a keyboard focus ring in every preset (${mode})`, async ({ page, appUrl }) => {
     test.setTimeout(120_000);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await logInAsNewUser(page, appUrl);
@@ -74,7 +71,10 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByText('下载完成，去文件页查看')).toBeVisible();
     await page.getByLabel('返回').last().click();
     await page.getByLabel('设置（皮肤 · 退出登录）').click();
-    await page.getByRole('radiogroup', { name: '深浅色模式' }).getByRole('radio', { name: mode === 'dark' ? '深色' : '浅色' }).click();
+    await page
+      .getByRole('radiogroup', { name: '深浅色模式' })
+      .getByRole('radio', { name: mode === 'dark' ? '深色' : '浅色' })
+      .click();
     const found: string[] = [];
     for (const preset of THEME_PRESETS) {
       await page.getByRole('radiogroup', { name: '外观 · 皮肤' }).getByRole('radio', { name: preset.label }).click();

@@ -116,7 +116,7 @@ export function AppBar({
   const [wrapped, setWrapped] = useState(false);
   const shown = large && children ? 'medium' : mode;
   return (
-    <Appbar.Header mode={shown} elevated style={large || wrapped ? GROWING[shown] : undefined}>
+    <Appbar.Header mode={shown} elevated role="banner" style={large || wrapped ? GROWING[shown] : undefined}>
       {/* Appbar.BackAction draws its arrow as an unnamed image on the web; this one hides it. Leading, the medium bar
           keeps it at the start of the actions' row rather than among them. */}
       {back ? (

@@ -1,8 +1,9 @@
-import { RefObject, useCallback, useRef, useState } from 'react';
+import { RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, View } from 'react-native';
 
 import type { Anchor, MenuItem } from './menuItem';
 import { overlays } from './overlays';
+import { markMenuButton } from './webKeys';
 import { windows } from './windows';
 
 export type { Anchor, MenuItem };
@@ -31,7 +32,10 @@ export function showMenu<T>(anchor: Anchor, items: MenuItem<T>[]): Promise<T | u
   return overlays.show<T>((done) => <MenuWindow anchor={anchor} items={items} done={done} />);
 }
 
-/** A button that opens a menu below itself: its anchor view, the opener, and its props for assistive technology. */
+/**
+ * A button that opens a menu below itself: its anchor view (around the button), the opener, and its props for
+ * assistive technology, also set on the web's button inside the anchor where a widget does not pass them on.
+ */
 export function useMenuButton(): {
   anchor: RefObject<View | null>;
   open: <T>(items: MenuItem<T>[]) => Promise<T | undefined>;
@@ -39,6 +43,7 @@ export function useMenuButton(): {
 } {
   const anchor = useRef<View>(null);
   const [expanded, setExpanded] = useState(false);
+  useLayoutEffect(() => markMenuButton(anchor.current, expanded), [expanded]);
   const open = useCallback(async <T,>(items: MenuItem<T>[]) => {
     setExpanded(true);
     try {

@@ -15,6 +15,9 @@ export const radioKeys = (_index: number, _count: number, _check: (index: number
 /** Props that make a radio group one tab stop (its checked radio). */
 export const radioTabStop = (_checked: boolean): object => ({});
 
+/** On the web, the menu button inside `anchor` says it opens a menu and whether it is open. */
+export const markMenuButton = (_anchor: unknown, _expanded: boolean): void => undefined;
+
 /** The name of the focused control, for the menu's window. */
 export const focusedLabel = (): string | undefined => undefined;
 

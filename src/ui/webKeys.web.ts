@@ -46,6 +46,13 @@ export const radioKeys: typeof Native.radioKeys = (index, count, check) => (e) =
 /** A radio group is one tab stop: only its checked radio takes Tab; the arrow keys move inside. */
 export const radioTabStop: typeof Native.radioTabStop = (checked) => ({ tabIndex: checked ? 0 : -1 }) as object;
 
+/** The menu button inside `anchor` says it opens a menu and whether it is open (Paper's Button drops such props). */
+export const markMenuButton: typeof Native.markMenuButton = (anchor, expanded) => {
+  const button = (anchor as HTMLElement | null)?.querySelector('[role="button"]');
+  button?.setAttribute('aria-haspopup', 'menu');
+  button?.setAttribute('aria-expanded', String(expanded));
+};
+
 /** The name of the focused control (the one that opens a menu), for the menu's window. */
 export const focusedLabel: typeof Native.focusedLabel = () => document.activeElement?.getAttribute('aria-label') ?? undefined;
 

@@ -11,6 +11,7 @@ import { GREEN, GREY, useTone } from '../../ui/colors';
 import { useLargeText } from '../../ui/largeText';
 import { useRefresh } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
+import { MainRegion } from '../../ui/MainRegion';
 import { confirmAndRun } from './confirmAndRun';
 import type { DetailContext } from './detailContext';
 import { MORE_MENU, openMoreEntry, POWER_MENU } from './detailMenus';
@@ -32,7 +33,9 @@ export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'D
   return (
     <View style={styles.flex}>
       <DetailBar ctx={ctx} interval={s.interval} loading={s.loading} chooseInterval={s.chooseInterval} load={s.load} />
-      <Body state={s} />
+      <MainRegion>
+        <Body state={s} />
+      </MainRegion>
     </View>
   );
 }

@@ -67,7 +67,6 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
                 contentStyle={styles.dropDown}
                 onPress={() => void chooseInterpreter()}
                 accessibilityLabel={'解释器: ' + current.label}
-                {...menu.popup}
                 testID="interpreter-button"
               >
                 {current.label}

@@ -89,7 +89,7 @@ export default function DevicesScreen() {
   return (
     <View testID="devices-screen" style={styles.flex}>
       {batchMode ? (
-        <Appbar.Header mode="small" elevated>
+        <Appbar.Header mode="small" elevated role="banner">
           <Appbar.Action icon="close" onPress={toggleBatch} accessibilityLabel="退出批量选择" />
           <Appbar.Content title={'已选 ' + selected.length + ' 台'} />
           <BarAction icon="play" tooltip="批量执行" disabled={selected.length === 0} onPress={runBatch} />
@@ -103,14 +103,15 @@ export default function DevicesScreen() {
         </AppBar>
       )}
       {view === 'error' ? (
-        <CenteredState text={error} retry={{ onPress: () => void load() }} />
+        <CenteredState text={error} retry={{ onPress: () => void load() }} role="main" />
       ) : view === 'spinner' ? (
-        <CenteredState />
+        <CenteredState role="main" />
       ) : view === 'empty' ? (
-        <CenteredState text="暂无设备" />
+        <CenteredState text="暂无设备" role="main" />
       ) : (
         <FlatList
           testID="device-list"
+          role="main"
           data={devices}
           keyExtractor={keyOf}
           renderItem={renderItem}

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { services } from '../../platform/services';
 import { screenCameToTop } from '../../ui/webKeys';
 import { WithTip } from '../../ui/WithTip';
+import { MainRegion } from '../../ui/MainRegion';
 import { PanZoomView } from './PanZoomView';
 import { refuseNonWeb } from './refuseNonWeb';
 
@@ -19,7 +20,7 @@ export default function ImagePreviewScreen({ route, navigation }: ScreenProps<'I
   useFocusEffect(screenCameToTop);
   return (
     <View style={styles.root}>
-      <Appbar.Header mode="small" style={styles.bar}>
+      <Appbar.Header mode="small" style={styles.bar} role="banner">
         <Appbar.Action icon="arrow-left" onPress={() => navigation.goBack()} color={ON_BLACK} accessibilityLabel="返回" />
         <Appbar.Content title={name} color={ON_BLACK} />
         <WithTip title={OPEN_TOOLTIP}>
@@ -39,21 +40,23 @@ export default function ImagePreviewScreen({ route, navigation }: ScreenProps<'I
           )}
         </WithTip>
       </Appbar.Header>
-      {isWebAddress(url) ? (
-        <PanZoomView>
-          <Image
-            source={{ uri: url }}
-            style={styles.image}
-            contentFit="contain"
-            accessibilityLabel={name}
-            testID="preview-image"
-          />
-        </PanZoomView>
-      ) : (
-        <View style={styles.center}>
-          <Icon source="image-broken-variant" size={64} color={ON_BLACK} testID="broken-image" />
-        </View>
-      )}
+      <MainRegion>
+        {isWebAddress(url) ? (
+          <PanZoomView>
+            <Image
+              source={{ uri: url }}
+              style={styles.image}
+              contentFit="contain"
+              accessibilityLabel={name}
+              testID="preview-image"
+            />
+          </PanZoomView>
+        ) : (
+          <View style={styles.center}>
+            <Icon source="image-broken-variant" size={64} color={ON_BLACK} testID="broken-image" />
+          </View>
+        )}
+      </MainRegion>
     </View>
   );
 }
