@@ -34,13 +34,13 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
   const [script, setScript] = useState('');
   const [interpreter, setInterpreter] = useState('bash');
   const [timeout, setTimeoutS] = useState(60);
-  const menu = useMenuButton();
+  const { anchor, open: openMenu } = useMenuButton();
   const t = useTone();
   const current = INTERPRETERS.find((i) => i.value === interpreter) ?? INTERPRETERS[0];
 
   const chooseInterpreter = async () => {
     const items = INTERPRETERS.map((i) => ({ ...i, selected: i.value === interpreter }));
-    const chosen = await menu.open(items);
+    const chosen = await openMenu(items);
     if (chosen !== undefined) setInterpreter(chosen);
   };
   const run = () => {
@@ -60,7 +60,7 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
           </Text>
           <View style={styles.row}>
             <Text variant="bodyMedium">解释器：</Text>
-            <View ref={menu.anchor} collapsable={false}>
+            <View ref={anchor} collapsable={false}>
               <Button
                 mode="outlined"
                 icon="menu-down"
