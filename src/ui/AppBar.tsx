@@ -37,6 +37,7 @@ function BarActionView<T = never>({
   color,
   label,
   busy = false,
+  loading = false,
   menu,
 }: {
   icon: string;
@@ -48,6 +49,8 @@ function BarActionView<T = never>({
   label?: string;
   /** Shows a small spinner instead of the icon and ignores presses, keeping focus. */
   busy?: boolean;
+  /** Says it is busy while its load runs, and still takes presses. */
+  loading?: boolean;
   /** Opens this menu below the button instead of calling onPress. */
   menu?: BarMenu<T>;
 }) {
@@ -70,9 +73,9 @@ function BarActionView<T = never>({
         disabled={disabled}
         color={color}
         accessibilityLabel={tooltip ?? label}
-        accessibilityState={{ disabled: !!(disabled || busy), busy }}
+        accessibilityState={{ disabled: !!(disabled || busy), busy: busy || loading }}
         aria-disabled={disabled || busy}
-        aria-busy={busy}
+        aria-busy={busy || loading}
         {...(menu ? popup : null)}
       />
     </Busy.Provider>

@@ -29,7 +29,7 @@ export default function DevicesScreen() {
   const navigation = useNavigation();
   const { token, expire } = useSignedIn();
   // a 401 on the list's own load ends the session
-  const { devices, error, lanUrls, view, load, handle, openDetail } = useDevicesState(token, expire);
+  const { devices, error, lanUrls, view, loading, load, handle, openDetail } = useDevicesState(token, expire);
   const pending = useSyncExternalStore(pendingPower.subscribe, pendingPower.getSnapshot);
   const { batchMode, inBatchMode, selected, toggleBatch, toggleSelected, leaveBatch } = useBatchSelection();
   const { refreshing, onRefresh } = useRefresh(load);
@@ -98,7 +98,7 @@ export default function DevicesScreen() {
         <AppBar title="我的设备">
           <BarAction icon="checkbox-multiple-marked-outline" tooltip="批量选择" onPress={toggleBatch} />
           <BarAction icon="folder" tooltip="文件" onPress={() => navigation.navigate('Files')} />
-          <BarAction icon="refresh" label="刷新" onPress={() => void load()} />
+          <BarAction icon="refresh" label="刷新" loading={loading} onPress={() => void load()} />
           <BarAction icon="cog" tooltip="设置（皮肤 · 退出登录）" onPress={() => navigation.navigate('Settings')} />
         </AppBar>
       )}
