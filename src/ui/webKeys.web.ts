@@ -53,6 +53,33 @@ export const markMenuButton: typeof Native.markMenuButton = (anchor, expanded) =
   button?.setAttribute('aria-expanded', String(expanded));
 };
 
+/** While a screen is on top: Escape calls `close`, unless a dialog or menu is open (it closes that). */
+export const escapeCloses: typeof Native.escapeCloses = (close) => {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && !e.defaultPrevented && !openModal()) close();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
+};
+
+/** Tab from the last control inside the element with the handler goes to its first, Shift+Tab from the first to its last. */
+export const wrapTab: typeof Native.wrapTab = (e) => {
+  if (e.nativeEvent.key !== 'Tab') return;
+  const stops = Array.from((e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[tabindex="0"]')).filter(shown);
+  if (stops.length === 0) return;
+  const [first, last] = [stops[0], stops[stops.length - 1]];
+  const next = e.nativeEvent.shiftKey
+    ? document.activeElement === first
+      ? last
+      : null
+    : document.activeElement === last
+      ? first
+      : null;
+  if (!next) return;
+  e.preventDefault?.();
+  next.focus();
+};
+
 /** The name of the focused control (the one that opens a menu), for the menu's window. */
 export const focusedLabel: typeof Native.focusedLabel = () => document.activeElement?.getAttribute('aria-label') ?? undefined;
 
