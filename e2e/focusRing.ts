@@ -5,12 +5,12 @@ import { settled } from './settled';
 
 /** How far out from a control's edge its ring is looked for, and how far in. */
 const OUT = 7;
-const IN = 1;
+const IN = 5;
 
 /**
  * How much of a control's edge its keyboard focus ring marks: the control is drawn unfocused, then focused as by
- * keyboard, and at every pixel along its edge the strongest contrast between the two drawings on a short line across
- * the edge is taken. Gives the share of edge pixels where that reaches `need`, and the weakest such contrast.
+ * keyboard, and at every pixel along its edge (its box, rounded at the corners as the control is) the strongest
+ * contrast between the two drawings on a short line across the edge is taken. Gives the share of edge pixels where that reaches `need`, and the weakest such contrast.
  */
 export async function ringAround(page: Page, control: Locator, need = 3): Promise<{ share: number; weakest: number }> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -34,8 +34,17 @@ export async function ringAround(page: Page, control: Locator, need = 3): Promis
   await settled(page);
   const focused = await page.screenshot({ clip });
   const edge = { left: box.x - x, top: box.y - y, right: box.x + box.width - x, bottom: box.y + box.height - y };
+  // a rounded control's ring follows its corners, further in from its box there
+  const radius = await control.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const r = Math.max(
+      ...[s.borderTopLeftRadius, s.borderTopRightRadius, s.borderBottomLeftRadius, s.borderBottomRightRadius].map(parseFloat),
+    );
+    const box = el.getBoundingClientRect();
+    return Math.min(r || 0, box.width / 2, box.height / 2);
+  });
   return page.evaluate(
-    async ({ a, b, edge, out, inward, need }) => {
+    async ({ a, b, edge, radius, out, inward, need }) => {
       const pixels = async (png: string) => {
         const img = new Image();
         img.src = 'data:image/png;base64,' + png;
@@ -62,24 +71,28 @@ export async function ringAround(page: Page, control: Locator, need = 3): Promis
         const [l1, l2] = [lum(p, px, py), lum(q, px, py)].sort((m, n) => m - n);
         return (l2 + 0.05) / (l1 + 0.05);
       };
-      // across the edge at each of its pixels: outwards by `out`, inwards by `inward`
+      // across the edge at each of its pixels: outwards by `out`, inwards by `inward` and, near a rounded corner, by
+      // as far as the corner's curve lies in from the box
       const across: number[] = [];
-      const line = (px: number, py: number, dx: number, dy: number) => {
+      const curve = (fromCorner: number) =>
+        fromCorner >= radius ? 0 : radius - Math.sqrt(radius ** 2 - (radius - fromCorner) ** 2);
+      const line = (px: number, py: number, dx: number, dy: number, fromCorner: number) => {
         let best = 1;
-        for (let d = -inward; d <= out; d++) best = Math.max(best, change(Math.round(px + dx * d), Math.round(py + dy * d)));
+        for (let d = -inward - Math.ceil(curve(fromCorner)); d <= out; d++)
+          best = Math.max(best, change(Math.round(px + dx * d), Math.round(py + dy * d)));
         across.push(best);
       };
       const [l, t, r, btm] = [Math.floor(edge.left), Math.floor(edge.top), Math.ceil(edge.right) - 1, Math.ceil(edge.bottom) - 1];
       for (let px = l; px <= r; px++) {
-        line(px, t, 0, -1);
-        line(px, btm, 0, 1);
+        line(px, t, 0, -1, Math.min(px - l, r - px));
+        line(px, btm, 0, 1, Math.min(px - l, r - px));
       }
       for (let py = t; py <= btm; py++) {
-        line(l, py, -1, 0);
-        line(r, py, 1, 0);
+        line(l, py, -1, 0, Math.min(py - t, btm - py));
+        line(r, py, 1, 0, Math.min(py - t, btm - py));
       }
       return { share: across.filter((c) => c >= need).length / across.length, weakest: Math.min(...across) };
     },
-    { a: unfocused.toString('base64'), b: focused.toString('base64'), edge, out: OUT, inward: IN, need },
+    { a: unfocused.toString('base64'), b: focused.toString('base64'), edge, radius, out: OUT, inward: IN, need },
   );
 }

@@ -114,3 +114,61 @@ test('a click shows no focus ring, and a title focused on a screen change shows 
   await expect(page.getByRole('heading', { name: '文件' })).toBeFocused();
   expect(await ring(':focus')).toBe(true);
 });
+
+/** Tags every tab stop from the start of the page, in order, and gives their names. */
+async function tagTabStops(page: Page, max = 60): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const names: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const name = await page.evaluate((n) => {
+      const el = document.activeElement;
+      if (!el || el === document.body || el.hasAttribute('data-stop')) return null;
+      // Chromium makes a scroll area a tab stop (to scroll by keys); one that fills the window has its ring cut by it
+      const style = getComputedStyle(el);
+      const scrolls = /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
+      el.setAttribute('data-stop', scrolls ? 'scroll area' : String(n));
+      return (
+        el.getAttribute('aria-label') ??
+        (el.textContent ?? '')
+          .replace(/\p{Co}/gu, '')
+          .trim()
+          .slice(0, 24)
+      );
+    }, i);
+    if (name === null) break;
+    names.push(name);
+  }
+  return names;
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`every tab stop of the main screens shows a ring all the way round (${mode})`, async ({ page, appUrl }) => {
+    test.setTimeout(240_000);
+    await page.emulateMedia({ colorScheme: mode, reducedMotion: 'reduce' });
+    await logInAsNewUser(page, appUrl);
+    const found: string[] = [];
+    const sweep = async (state: string) => {
+      const names = await tagTabStops(page);
+      expect(names.length).toBeGreaterThan(0);
+      for (const [i, name] of names.entries()) {
+        if ((await page.locator(`[data-stop="${i}"]`).count()) === 0) continue; // a scroll area
+        const { share, weakest } = await ringAround(page, page.locator(`[data-stop="${i}"]`));
+        if (share < 1) found.push(`${mode} ${state} ${name}: ${(share * 100).toFixed(0)}% ringed, weakest ${weakest.toFixed(2)}`);
+      }
+      await page.evaluate(() => document.querySelectorAll('[data-stop]').forEach((el) => el.removeAttribute('data-stop')));
+    };
+    await expect(card(page, 'gpu-box-01')).toBeVisible();
+    await sweep('list');
+    await openDevice(page, '家里的台式机');
+    await sweep('detail');
+    await page.getByLabel('返回').last().click();
+    await page.getByLabel('文件', { exact: true }).click();
+    await expect(page.getByText('sunset.png')).toBeVisible();
+    await sweep('files');
+    await page.getByLabel('返回').last().click();
+    await page.getByLabel('设置（皮肤 · 退出登录）').click();
+    await sweep('settings');
+    expect(found).toEqual([]);
+  });
+}

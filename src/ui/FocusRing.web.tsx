@@ -1,6 +1,6 @@
 /**
  * The keyboard focus ring of the web: one style sheet for the whole page, in the theme's colours. The ring has two
- * tones, the text colour outside the page colour, so one of them stands out from whatever is around a control.
+ * tones, the text colour and the page colour, so one of them stands out from whatever a control is drawn on.
  */
 import { useEffect, useLayoutEffect } from 'react';
 import { useTheme } from 'react-native-paper';
@@ -9,17 +9,18 @@ const STYLE_ID = 'quillmark-focus-ring';
 const KEYBOARD = 'data-keyboard';
 
 /**
- * Shown for keyboard focus only (`:focus-visible`), 2 px of the page colour at the control's edge and 2 px of the text
- * colour around that; text fields keep their own focused outline. What only a script focuses (a screen's title) shows
- * it only while the page is marked as used by keyboard. A control's own box would clip the ring (an icon button sits in
- * a round box that hides its overflow), so that box lets it show while the control has focus.
+ * Shown for keyboard focus only (`:focus-visible`), across the control's edge, so that what a box it sits in or a
+ * neighbour covers outside, or its own content inside, leaves the rest: the text colour 2 px inside and 2 px outside
+ * the edge, the page colour 2 px beyond. Text fields keep their own focused outline. What only a script focuses (a
+ * screen's title) shows it only while the page is marked as used by keyboard. An icon button's round box would cut
+ * the corners off its square pressable, so it shows its overflow while the button has focus.
  */
-function rules(outer: string, inner: string): string {
+function rules(edge: string, beyond: string): string {
   return `
 :focus-visible:not(input):not(textarea) {
-  outline: 2px solid ${outer} !important;
-  outline-offset: 2px !important;
-  box-shadow: 0 0 0 2px ${inner} !important;
+  outline: 2px solid ${edge} !important;
+  outline-offset: 0 !important;
+  box-shadow: 0 0 0 4px ${beyond}, inset 0 0 0 2px ${edge} !important;
 }
 :has(> :focus-visible:not(input):not(textarea)) {
   overflow: visible !important;
