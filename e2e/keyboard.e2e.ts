@@ -846,18 +846,26 @@ test('cloud files and preview, remote files and their sheet, history, the web pa
   await back(page, el(page, 'button', '更多'));
   await back(page, cardButton(page, 'gpu-box-01'));
 
-  // settings: preset chips and mode segments (radios) by Enter and Space; logout
+  // settings: preset chips and mode segments (radios, one tab stop per group: the checked one) by the arrow keys,
+  // Enter and Space; logout
   await tabTo(page, el(page, 'button', '设置（皮肤 · 退出登录）'));
   await press(page, 'Enter');
   await expectTitle(page, '设置');
   const stored = () => page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), [THEME_PRESET_KEY, THEME_MODE_KEY]);
-  await tabTo(page, el(page, 'radio', '落日橙'));
+  await tabTo(page, el(page, 'radio', '默认靛蓝'));
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowRight');
+  await expect(el(page, 'radio', '落日橙')).toBeFocused();
   await press(page, 'Enter');
   await expect.poll(stored).toEqual(['orange', null]);
-  await tabTo(page, el(page, 'radio', '深色'));
+  await tabTo(page, el(page, 'radio', '跟随系统'));
+  await press(page, 'ArrowLeft');
+  await expect(el(page, 'radio', '深色')).toBeFocused();
   await press(page, ' ');
   await expect.poll(stored).toEqual(['orange', 'dark']);
-  await tabTo(page, el(page, 'radio', '浅色'), { back: true });
+  await tabTo(page, el(page, 'radio', '落日橙'), { back: true });
+  await tabTo(page, el(page, 'radio', '深色'));
+  await press(page, 'ArrowUp');
   await press(page, 'Enter');
   await expect.poll(stored).toEqual(['orange', 'light']);
   await expect(el(page, 'radio', '浅色')).toBeChecked();

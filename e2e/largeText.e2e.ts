@@ -7,10 +7,17 @@ import { layoutProblems, Truncation } from './layout';
 /**
  * Text at twice its size (Android's largest font size; icons keep theirs) on a narrow and a usual phone: on every
  * screen and overlay no text is cut off, squeezed or runs into other text, nothing sticks out of its surface or the
- * window, and the app bar keeps its title, back button and actions in the window.
+ * window, and the app bar keeps its title, back button and actions in the window. The same at the usual text size in a
+ * window of 256 px, where the layouts of large text apply too.
  */
 
 const SCALE = 2;
+/** The widths at twice the text size, and a window of 256 px at the usual size (a small one zoomed to 200 %). */
+const RUNS = [
+  { width: 320, scale: SCALE, text: 'large text' },
+  { width: 390, scale: SCALE, text: 'large text' },
+  { width: 256, scale: 1, text: 'usual text' },
+] as const;
 const DEVICE = '家里的台式机';
 
 /** The cuts that stay at any text size; each keeps its whole text for assistive technology (checked). */
@@ -34,12 +41,12 @@ const TRUNCATIONS: Truncation[] = [
 
 const message = (page: Page) => page.getByTestId('bottom-message');
 
-async function start(page: Page, width: number): Promise<void> {
+async function start(page: Page, width: number, scale: number): Promise<void> {
   await page.setViewportSize({ width, height: 720 });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.addInitScript((scale) => {
     globalThis.__QUILLMARK_TEXT_SCALE__ = scale;
-  }, SCALE);
+  }, scale);
 }
 
 /** Collects the faults of each state; the test fails at its end with all of them. */
@@ -77,17 +84,17 @@ function walk(page: Page, width: number) {
   };
 }
 
-for (const width of [320, 390]) {
-  test(`large text, ${width} px: login, register, the device list and its overlays, settings, cloud files`, async ({
+for (const { width, scale, text } of RUNS) {
+  test(`${text}, ${width} px: login, register, the device list and its overlays, settings, cloud files`, async ({
     page,
     appUrl,
   }) => {
-    await start(page, width);
+    await start(page, width, scale);
     const w = walk(page, width);
 
     await page.goto(appUrl);
     // the switch works: a label is twice its size, an icon keeps its own
-    await expect(page.getByText('没有账号？注册一个')).toHaveCSS('font-size', 14 * SCALE + 'px');
+    await expect(page.getByText('没有账号？注册一个')).toHaveCSS('font-size', 14 * scale + 'px');
     await page.getByLabel('用户名').fill('someone');
     await page.getByLabel('密码').fill('wrong-password');
     await page.getByRole('button', { name: '登录' }).click();
@@ -164,8 +171,8 @@ for (const width of [320, 390]) {
     w.done();
   });
 
-  test(`large text, ${width} px: the detail screen, its menus and tools, history, the file browser`, async ({ page, appUrl }) => {
-    await start(page, width);
+  test(`${text}, ${width} px: the detail screen, its menus and tools, history, the file browser`, async ({ page, appUrl }) => {
+    await start(page, width, scale);
     const w = walk(page, width);
     await logInAsNewUser(page, appUrl);
     // a Windows machine with a GPU: every metric card and every tool dialog

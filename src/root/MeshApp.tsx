@@ -18,6 +18,7 @@ import { ThemeChoiceContext } from '../theme/ThemeChoiceContext';
 import { useAnimatedColors } from '../theme/useAnimatedColors';
 import { ThemeChoice, useThemeChoiceState } from '../theme/useThemeChoiceState';
 import { CenteredState } from '../ui/CenteredState';
+import { FocusRing } from '../ui/FocusRing';
 import { Glyph, GlyphProps } from '../ui/Glyph';
 import { MessengerHost } from '../ui/MessengerHost';
 import { OverlayHost } from '../ui/overlays';
@@ -118,6 +119,7 @@ function App() {
               {locked ? null : <OverlayHost />}
               {locked ? null : <MessengerHost />}
               {locked ? <LockScreen title={APP_TITLE} unlock={unlock} logout={logoutFromLock} /> : null}
+              <FocusRing />
             </AppLockContext.Provider>
           </PaperProvider>
         </ThemeChoiceContext.Provider>

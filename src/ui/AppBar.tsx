@@ -1,10 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { createContext, memo, ReactNode, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, memo, ReactNode, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useLargeText } from './largeText';
-import { anchorBelow, MenuItem, showMenu } from './menus';
+import { MenuItem, useMenuButton } from './menus';
 import { screenCameToTop } from './webKeys';
 import { TipHandlers, WithTip } from './WithTip';
 
@@ -37,6 +37,7 @@ function BarActionView<T = never>({
   color,
   label,
   busy = false,
+  loading = false,
   menu,
 }: {
   icon: string;
@@ -48,19 +49,19 @@ function BarActionView<T = never>({
   label?: string;
   /** Shows a small spinner instead of the icon and ignores presses, keeping focus. */
   busy?: boolean;
+  /** Says it is busy while its load runs, and still takes presses. */
+  loading?: boolean;
   /** Opens this menu below the button instead of calling onPress. */
   menu?: BarMenu<T>;
 }) {
-  const anchorRef = useRef<View>(null);
+  const { anchor, open, popup } = useMenuButton();
   // One icon source for the button's life: the icon button cross-fades a changed source and keeps the old one
   // mounted, which would keep a finished spinner turning unseen.
   const glyph = useMemo(() => glyphOf(icon), [icon]);
   const openMenu = (m: BarMenu<T>) => {
-    void anchorBelow(anchorRef.current)
-      .then((anchor) => showMenu(anchor, m.items))
-      .then((value) => {
-        if (value !== undefined) m.onSelect(value);
-      });
+    void open(m.items).then((value) => {
+      if (value !== undefined) m.onSelect(value);
+    });
   };
   const action = (tip?: TipHandlers) => (
     <Busy.Provider value={busy}>
@@ -72,16 +73,16 @@ function BarActionView<T = never>({
         disabled={disabled}
         color={color}
         accessibilityLabel={tooltip ?? label}
-        accessibilityState={{ disabled: !!(disabled || busy), busy }}
+        accessibilityState={{ disabled: !!(disabled || busy), busy: busy || loading }}
         aria-disabled={disabled || busy}
-        aria-busy={busy}
-        {...(menu ? { 'aria-haspopup': 'menu' } : null)}
+        aria-busy={busy || loading}
+        {...(menu ? popup : null)}
       />
     </Busy.Provider>
   );
   const withTooltip = tooltip ? <WithTip title={tooltip}>{action}</WithTip> : action();
   return menu ? (
-    <View ref={anchorRef} collapsable={false}>
+    <View ref={anchor} collapsable={false}>
       {withTooltip}
     </View>
   ) : (
@@ -118,7 +119,7 @@ export function AppBar({
   const [wrapped, setWrapped] = useState(false);
   const shown = large && children ? 'medium' : mode;
   return (
-    <Appbar.Header mode={shown} elevated style={large || wrapped ? GROWING[shown] : undefined}>
+    <Appbar.Header mode={shown} elevated role="banner" style={large || wrapped ? GROWING[shown] : undefined}>
       {/* Appbar.BackAction draws its arrow as an unnamed image on the web; this one hides it. Leading, the medium bar
           keeps it at the start of the actions' row rather than among them. */}
       {back ? (

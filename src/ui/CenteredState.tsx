@@ -10,13 +10,15 @@ export interface CenteredStateProps {
   /** A filled "重试" button under the text. */
   retry?: { onPress: () => void; icon?: string };
   testID?: string;
+  /** "main" where it is the whole screen body below the app bar. */
+  role?: 'main';
 }
 
 /** A screen body in the centre: the loading spinner, an empty text, or an error with its retry. */
-export function CenteredState({ text, color, retry, testID }: CenteredStateProps) {
+export function CenteredState({ text, color, retry, testID, role }: CenteredStateProps) {
   const t = useTone();
   return (
-    <View style={styles.center} testID={testID}>
+    <View style={styles.center} testID={testID} role={role}>
       {text === undefined ? (
         <ActivityIndicator size="large" accessibilityLabel="加载中" />
       ) : (

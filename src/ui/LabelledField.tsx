@@ -1,4 +1,4 @@
-import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { Text as PlainText, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { Text, TextInput, TextInputProps, useTheme } from 'react-native-paper';
 
 import { useLargeText } from './largeText';
@@ -12,7 +12,7 @@ export type LabelledFieldProps = {
 const VERBATIM = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false } as const;
 
 /**
- * An outlined text field whose label is also its accessibility label. With large text the label goes above the
+ * An outlined text field whose label is also its accessibility label, read once. With large text the label goes above the
  * field, where it wraps: the field's own label is one line, cut when long.
  */
 export function LabelledField({ label, verbatim = false, style, ...rest }: LabelledFieldProps) {
@@ -21,7 +21,8 @@ export function LabelledField({ label, verbatim = false, style, ...rest }: Label
   const field = (
     <TextInput
       mode="outlined"
-      label={large ? undefined : label}
+      // the label drawn in the outline is named by the field already, so it is hidden (its text takes the label's style)
+      label={large ? undefined : <PlainText aria-hidden>{label}</PlainText>}
       accessibilityLabel={label}
       {...(verbatim ? VERBATIM : null)}
       {...rest}

@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTone } from './colors';
 import type { Anchor, MenuItem } from './menuItem';
 import { Done, OverlayTitleId } from './overlayContext';
+import { keepDialogRole } from './modalRole';
 import { releaseAction, sheetOffset, startsDrag } from './sheetDrag';
 import { focusedLabel, NO_FOCUS, onArrowKeys, useReturnFocus } from './webKeys';
 
@@ -29,7 +30,7 @@ export { Chip, Dialog };
 
 /**
  * A modal dialog window. On the web the Modal is a dialog (aria-modal, focus kept inside and given back
- * on close, Escape closes it); it is named by its title.
+ * on close, Escape closes it), also under a menu opened over it; it is named by its title.
  */
 export function DialogWindow({
   title,
@@ -50,7 +51,15 @@ export function DialogWindow({
   const titleId = useId();
   useReturnFocus();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-labelledby={titleId}>
+    <Modal
+      ref={keepDialogRole}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-labelledby={titleId}
+    >
       <View style={styles.center}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
@@ -205,7 +214,15 @@ export function Sheet({ children, onDismiss, scroll }: { children: ReactNode; on
     [drag, onDismiss],
   );
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onDismiss} statusBarTranslucent aria-labelledby={titleId}>
+    <Modal
+      ref={keepDialogRole}
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-labelledby={titleId}
+    >
       <View style={styles.sheetRoot}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}

@@ -43,6 +43,43 @@ export const radioKeys: typeof Native.radioKeys = (index, count, check) => (e) =
   check(next);
 };
 
+/** A radio group is one tab stop: only its checked radio takes Tab; the arrow keys move inside. */
+export const radioTabStop: typeof Native.radioTabStop = (checked) => ({ tabIndex: checked ? 0 : -1 }) as object;
+
+/** The menu button inside `anchor` says it opens a menu and whether it is open (Paper's Button drops such props). */
+export const markMenuButton: typeof Native.markMenuButton = (anchor, expanded) => {
+  const button = (anchor as HTMLElement | null)?.querySelector('[role="button"]');
+  button?.setAttribute('aria-haspopup', 'menu');
+  button?.setAttribute('aria-expanded', String(expanded));
+};
+
+/** While a screen is on top: Escape calls `close`, unless a dialog or menu is open (it closes that). */
+export const escapeCloses: typeof Native.escapeCloses = (close) => {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && !e.defaultPrevented && !openModal()) close();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
+};
+
+/** Tab from the last control inside the element with the handler goes to its first, Shift+Tab from the first to its last. */
+export const wrapTab: typeof Native.wrapTab = (e) => {
+  if (e.nativeEvent.key !== 'Tab') return;
+  const stops = Array.from((e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[tabindex="0"]')).filter(shown);
+  if (stops.length === 0) return;
+  const [first, last] = [stops[0], stops[stops.length - 1]];
+  const next = e.nativeEvent.shiftKey
+    ? document.activeElement === first
+      ? last
+      : null
+    : document.activeElement === last
+      ? first
+      : null;
+  if (!next) return;
+  e.preventDefault?.();
+  next.focus();
+};
+
 /** The name of the focused control (the one that opens a menu), for the menu's window. */
 export const focusedLabel: typeof Native.focusedLabel = () => document.activeElement?.getAttribute('aria-label') ?? undefined;
 

@@ -9,7 +9,12 @@ import { LabelledField, LabelledFieldProps } from '../../ui/LabelledField';
 /** The shared frame of the login and register forms: 24-point margins, scrolling with the keyboard. */
 export function AccountForm({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
   return (
-    <KeyboardAvoidingView testID="account-form" style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      testID="account-form"
+      role="main"
+      style={styles.flex}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>{children}</View>
       </ScrollView>

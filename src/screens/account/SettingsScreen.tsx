@@ -34,7 +34,7 @@ export default function SettingsScreen({ navigation }: ScreenProps<'Settings'>) 
   return (
     <View testID="settings-screen" style={styles.flex}>
       <AppBar title="设置" back />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <Text style={styles.heading} variant="titleSmall">
           外观 · 皮肤
         </Text>

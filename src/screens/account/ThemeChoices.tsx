@@ -4,7 +4,7 @@ import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { onColor, translucent } from '../../ui/colors';
-import { radioKeys } from '../../ui/webKeys';
+import { radioKeys, radioTabStop } from '../../ui/webKeys';
 
 export interface Choice {
   value: string;
@@ -42,6 +42,7 @@ function Radio({
       rippleColor={translucent(tint, 0.12)}
       style={style}
       testID={'choice-' + c.value}
+      {...radioTabStop(checked)}
       {...{ onKeyDown: radioKeys(index, choices.length, (i) => onChoose(choices[i].value)) }}
     >
       {children}

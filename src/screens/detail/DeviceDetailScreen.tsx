@@ -11,6 +11,7 @@ import { GREEN, GREY, useTone } from '../../ui/colors';
 import { useLargeText } from '../../ui/largeText';
 import { useRefresh } from '../../ui/useLoader';
 import { useShown } from '../../ui/useShown';
+import { MainRegion } from '../../ui/MainRegion';
 import { confirmAndRun } from './confirmAndRun';
 import type { DetailContext } from './detailContext';
 import { MORE_MENU, openMoreEntry, POWER_MENU } from './detailMenus';
@@ -38,7 +39,9 @@ export default function DeviceDetailScreen({ route, navigation }: ScreenProps<'D
       <Line.Provider value={line}>
         <View style={styles.flex}>
           <DetailBar ctx={ctx} interval={s.interval} chooseInterval={s.chooseInterval} load={s.load} />
-          <Body status={s.status} error={s.error} load={s.load} readings={s.readings} />
+          <MainRegion>
+            <Body status={s.status} error={s.error} load={s.load} readings={s.readings} />
+          </MainRegion>
         </View>
       </Line.Provider>
     </Loading.Provider>

@@ -1,12 +1,12 @@
 /** The editing dialog of the script runner: interpreter, script text and time limit. */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { onColor, ORANGE, PURPLE, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { LabelledField } from '../../ui/LabelledField';
-import { anchorBelow, showMenu } from '../../ui/menus';
+import { useMenuButton } from '../../ui/menus';
 import { Dialog } from '../../ui/overlayParts';
 import type { Done } from '../../ui/overlays';
 import { TimeLimitSlider } from './TimeLimitSlider';
@@ -34,13 +34,13 @@ export function ScriptRunnerDialog({ done }: { done: Done<ScriptRequest> }) {
   const [script, setScript] = useState('');
   const [interpreter, setInterpreter] = useState('bash');
   const [timeout, setTimeoutS] = useState(60);
-  const anchor = useRef<View>(null);
+  const { anchor, open: openMenu } = useMenuButton();
   const t = useTone();
   const current = INTERPRETERS.find((i) => i.value === interpreter) ?? INTERPRETERS[0];
 
   const chooseInterpreter = async () => {
     const items = INTERPRETERS.map((i) => ({ ...i, selected: i.value === interpreter }));
-    const chosen = await showMenu(await anchorBelow(anchor.current), items);
+    const chosen = await openMenu(items);
     if (chosen !== undefined) setInterpreter(chosen);
   };
   const run = () => {

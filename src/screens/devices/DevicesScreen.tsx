@@ -45,7 +45,7 @@ function DeviceList() {
   const navigation = useNavigation();
   const { token, expire } = useSignedIn();
   // a 401 on the list's own load ends the session
-  const { devices, error, lanUrls, view, load, handle, openDetail } = useDevicesState(token, expire);
+  const { devices, error, lanUrls, view, loading, load, handle, openDetail } = useDevicesState(token, expire);
   const pending = useSyncExternalStore(pendingPower.subscribe, pendingPower.getSnapshot);
   usePendingNews(pending, devices);
   const { batchMode, inBatchMode, selected, toggleBatch, toggleSelected, leaveBatch } = useBatchSelection();
@@ -109,7 +109,7 @@ function DeviceList() {
   return (
     <View testID="devices-screen" style={styles.flex}>
       {batchMode ? (
-        <Appbar.Header mode="small" elevated>
+        <Appbar.Header mode="small" elevated role="banner">
           <Appbar.Action icon="close" onPress={toggleBatch} accessibilityLabel="退出批量选择" />
           <Appbar.Content title={'已选 ' + selected.length + ' 台'} />
           <View {...BATCH_PLACE}>
@@ -122,19 +122,20 @@ function DeviceList() {
             <BarAction icon="checkbox-multiple-marked-outline" tooltip="批量选择" onPress={toggleBatch} />
           </View>
           <BarAction icon="folder" tooltip="文件" onPress={() => navigation.navigate('Files')} />
-          <BarAction icon="refresh" label="刷新" onPress={() => void load()} />
+          <BarAction icon="refresh" label="刷新" loading={loading} onPress={() => void load()} />
           <BarAction icon="cog" tooltip="设置（皮肤 · 退出登录）" onPress={() => navigation.navigate('Settings')} />
         </AppBar>
       )}
       {view === 'error' ? (
-        <CenteredState text={error} retry={{ onPress: () => void load() }} />
+        <CenteredState text={error} retry={{ onPress: () => void load() }} role="main" />
       ) : view === 'spinner' ? (
-        <CenteredState />
+        <CenteredState role="main" />
       ) : view === 'empty' ? (
-        <CenteredState text="暂无设备" />
+        <CenteredState text="暂无设备" role="main" />
       ) : (
         <FlatList
           testID="device-list"
+          role="main"
           data={devices}
           keyExtractor={keyOf}
           renderItem={renderItem}

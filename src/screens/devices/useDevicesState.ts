@@ -89,6 +89,7 @@ export function useDevicesState(token: string, onLogout: () => Promise<void>) {
     error: list.error,
     lanUrls,
     view: listView(list.error, list.value),
+    loading: list.loading,
     load,
     startListTimer,
     handle,

@@ -10,6 +10,7 @@ import { DialogActions, showDialog } from '../../ui/dialogs';
 import { MONOSPACE } from '../../ui/fonts';
 import { useLargeText } from '../../ui/largeText';
 import { Dialog } from '../../ui/overlayParts';
+import { MainRegion } from '../../ui/MainRegion';
 import { entryText, historyRow } from './historyText';
 import { CommandHistoryState, useCommandHistoryState } from './useCommandHistoryState';
 import { isolateName } from '../../ui/names';
@@ -21,7 +22,9 @@ export default function CommandHistoryScreen({ route }: ScreenProps<'CommandHist
       <AppBar title={isolateName(route.params.deviceName) + ' · 命令历史'} back>
         <BarAction icon="refresh" label="刷新" onPress={() => void s.load()} />
       </AppBar>
-      <Body state={s} />
+      <MainRegion>
+        <Body state={s} />
+      </MainRegion>
     </View>
   );
 }

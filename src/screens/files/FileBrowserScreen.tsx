@@ -9,6 +9,7 @@ import { AMBER, RED, useTone } from '../../ui/colors';
 import { isContextMenuKey, KeyEvent } from '../../ui/keyEvents';
 import { useLines } from '../../ui/largeText';
 import { useShown } from '../../ui/useShown';
+import { MainRegion } from '../../ui/MainRegion';
 import { showEntrySheet } from './entrySheet';
 import { fmtSize } from './byteSizes';
 import { FileBrowserState, useFileBrowserState } from './useFileBrowserState';
@@ -25,7 +26,9 @@ export default function FileBrowserScreen({ route }: ScreenProps<'FileBrowser'>)
       <AppBar title={<Title name={route.params.deviceName} path={s.path} />} back>
         <BarAction icon="refresh" label="刷新" onPress={() => void s.load()} />
       </AppBar>
-      <Body state={s} />
+      <MainRegion>
+        <Body state={s} />
+      </MainRegion>
     </View>
   );
 }

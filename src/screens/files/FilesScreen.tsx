@@ -12,6 +12,7 @@ import { useLargeText, useLines } from '../../ui/largeText';
 import { showMessage } from '../../ui/messenger';
 import { useRefresh } from '../../ui/useLoader';
 import { WithTip } from '../../ui/WithTip';
+import { MainRegion } from '../../ui/MainRegion';
 import { FileThumbnail } from './FileThumbnail';
 import { formatSize } from './byteSizes';
 import { isImage } from './fileKinds';
@@ -28,7 +29,9 @@ export default function FilesScreen() {
       <AppBar title="文件" back>
         <BarAction icon="refresh" label="刷新" onPress={() => void s.load()} />
       </AppBar>
-      <Body state={s} />
+      <MainRegion>
+        <Body state={s} />
+      </MainRegion>
     </View>
   );
 }

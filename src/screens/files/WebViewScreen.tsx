@@ -21,7 +21,7 @@ export default function WebViewScreen({ route }: ScreenProps<'WebView'>) {
           </View>
         ) : null}
       </View>
-      <View style={styles.flex}>
+      <View style={styles.flex} role="main">
         <WebPage url={route.params.url} onProgress={setProgress} onNavigate={setAddress} />
       </View>
     </View>

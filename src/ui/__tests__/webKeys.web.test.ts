@@ -1,5 +1,5 @@
 /** The web's key handlers over a plain DOM fixture (the web project resolves webKeys to its web variant). */
-import { focusedLabel, onArrowKeys, radioKeys } from '../webKeys';
+import { escapeCloses, focusedLabel, onArrowKeys, radioKeys, wrapTab } from '../webKeys';
 
 let root: HTMLElement;
 beforeEach(() => {
@@ -24,9 +24,9 @@ function group(containerRole: string, role: string, count: number) {
 }
 
 /** A key press on `target`, as react-native-web hands it over; returns whether the default was prevented. */
-function press(handler: ReturnType<typeof onArrowKeys>, target: HTMLElement, key: string): boolean {
+function press(handler: ReturnType<typeof onArrowKeys>, target: HTMLElement, key: string, shiftKey = false): boolean {
   let prevented = false;
-  handler({ currentTarget: target, nativeEvent: { key }, preventDefault: () => (prevented = true) });
+  handler({ currentTarget: target, nativeEvent: { key, shiftKey }, preventDefault: () => (prevented = true) });
   return prevented;
 }
 
@@ -83,5 +83,72 @@ describe('keys of a radio group', () => {
     const check = jest.fn();
     expect(press(radioKeys(0, 3, check), items[0], 'Enter')).toBe(false);
     expect(check).not.toHaveBeenCalled();
+  });
+});
+
+describe('Tab going round a full-window view', () => {
+  /** Three tab stops inside the view, with a title before them that only a script focuses. */
+  function view() {
+    const { container, items } = group('none', 'button', 3);
+    for (const b of items) b.setAttribute('tabindex', '0');
+    const title = document.createElement('div');
+    title.setAttribute('tabindex', '-1');
+    container.prepend(title);
+    return { container, items, title };
+  }
+
+  it.each([
+    ['Tab from the last', 2, false, 0],
+    ['Shift+Tab from the first', 0, true, 2],
+  ])('%s goes round', (_case, from, shift, to) => {
+    const { container, items } = view();
+    items[from].focus();
+    expect(press(wrapTab, container, 'Tab', shift)).toBe(true);
+    expect(focusedIndex(items)).toBe(to);
+  });
+
+  it.each([
+    ['Tab inside', 0, false],
+    ['Shift+Tab inside', 2, true],
+  ])('%s is left to the browser', (_case, from, shift) => {
+    const { container, items } = view();
+    items[from].focus();
+    expect(press(wrapTab, container, 'Tab', shift)).toBe(false);
+    expect(press(wrapTab, container, 'Enter')).toBe(false);
+    expect(focusedIndex(items)).toBe(from);
+  });
+
+  it('leaves Tab from the title to the browser', () => {
+    const { container, items, title } = view();
+    title.focus();
+    expect(press(wrapTab, container, 'Tab')).toBe(false);
+    expect(focusedIndex(items)).toBe(-1);
+  });
+});
+
+describe('Escape closing a screen', () => {
+  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+
+  it('closes it while registered, not for other keys, not once cleaned up', () => {
+    const close = jest.fn();
+    const cleanUp = escapeCloses(close);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    escape();
+    expect(close).toHaveBeenCalledTimes(1);
+    cleanUp();
+    escape();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves Escape to an open dialog or menu', () => {
+    const close = jest.fn();
+    const cleanUp = escapeCloses(close);
+    const dialog = document.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+    root.append(dialog);
+    escape();
+    expect(close).not.toHaveBeenCalled();
+    cleanUp();
   });
 });

@@ -193,6 +193,9 @@ describe('list states', () => {
     await tick(0);
     fireEvent.press(screen.getByLabelText('刷新'));
     fireEvent.press(screen.getByLabelText('刷新'));
+    // busy while the reloads run, and still taking presses
+    await tick(0);
+    expect(screen.getByLabelText('刷新').props.accessibilityState).toMatchObject({ busy: true, disabled: false });
     newer.resolve(ok([online(3, { name: 'newer' })]));
     await tick(0);
     expect(card('newer')).toBeOnTheScreen();
@@ -200,6 +203,7 @@ describe('list states', () => {
     await tick(0);
     expect(card('older')).toBeOnTheScreen();
     expect(screen.queryByText('newer')).toBeNull();
+    expect(screen.getByLabelText('刷新').props.accessibilityState).toMatchObject({ busy: false });
   });
 
   it('logs out on a 401 from a timer tick without showing an error', async () => {
