@@ -27,7 +27,8 @@ export async function findings(page: Page, state: string): Promise<string[]> {
 /**
  * The contrast axe leaves unmeasured that is not a blind spot: icon glyphs (the walk's own glyph check
  * measures them), text behind an open dialog's backdrop or under the bottom message, a dialog's or the
- * message's text over the page behind it, text under hidden layers only, and an outlined field with its own
+ * message's text over the page behind it, text under hidden layers only or under a layer's part that an ancestor
+ * clips away, and an outlined field with its own
  * label drawn over it. Anything else (a layer over the screen) is a finding.
  */
 async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
@@ -59,7 +60,23 @@ async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
           ['absolute', 'fixed'].includes(getComputedStyle(e).position) &&
           meets(e.getBoundingClientRect()),
       );
-      if (overlapping.length === 0 && layers.length > 0 && layers.every((e) => getComputedStyle(e).visibility === 'hidden'))
+      // axe also counts the part of a layer that an ancestor's overflow clips away (a trend's ruler beyond its strip)
+      const shown = (e: Element) => {
+        let r = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+        for (let a: Element | null = e; a; a = a.parentElement) {
+          if (a !== e && getComputedStyle(a).overflow === 'visible') continue;
+          const b = a.getBoundingClientRect();
+          r = {
+            left: Math.max(r.left, b.left),
+            top: Math.max(r.top, b.top),
+            right: Math.min(r.right, b.right),
+            bottom: Math.min(r.bottom, b.bottom),
+          };
+        }
+        return r;
+      };
+      const covering = layers.filter((e) => meets(shown(e) as DOMRect));
+      if (overlapping.length === 0 && layers.length > 0 && covering.every((e) => getComputedStyle(e).visibility === 'hidden'))
         return true;
       // an outlined field: its outline, label and input, which Paper draws over each other
       const field = el.parentElement?.closest(':has(> [data-testid="text-input-outline"])');
