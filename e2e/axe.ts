@@ -60,7 +60,7 @@ async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
           ['absolute', 'fixed'].includes(getComputedStyle(e).position) &&
           meets(e.getBoundingClientRect()),
       );
-      // axe also counts the part of a layer that an ancestor's overflow clips away (a trend's ruler beyond its strip)
+      // axe also counts the part of a layer that an ancestor's overflow clips away
       const shown = (e: Element) => {
         let r = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
         for (let a: Element | null = e; a; a = a.parentElement) {

@@ -124,8 +124,7 @@ test('metric trends grow with each reading', async ({ page, appUrl }) => {
   await openDevice(page, 'gpu-box-01');
   const cpu = page.getByLabel('CPU 趋势');
   await expect(cpu).toBeVisible();
-  // one column per reading, inside the ruler that scales them
-  const columns = () => cpu.locator(':scope > div > div').count();
+  const columns = () => cpu.locator(':scope > div').count();
   const first = await columns();
   await expect.poll(columns, { timeout: 15_000 }).toBeGreaterThan(first);
 });

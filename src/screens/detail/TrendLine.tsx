@@ -7,7 +7,7 @@ import { GREY, translucent, useTone } from '../../ui/colors';
 import { MONOSPACE } from '../../ui/fonts';
 import { useLargeText } from '../../ui/largeText';
 import { textStyle } from '../../ui/textStyle';
-import { Reading, trendRange, trendRuler, trendText, trendWindow } from './metrics';
+import { Reading, trendHeight, trendRange, trendText } from './metrics';
 
 /** Two lines of the range's small type. */
 const HEIGHT = 32;
@@ -32,13 +32,6 @@ function TrendLineView({
   const { low, high } = trendRange(readings);
   const valueText = trendText(readings);
   const latest = Math.round(barFraction(readings[readings.length - 1].value, max) * 100);
-  const window = trendWindow(low.value, high.value);
-  const { base, unit } = trendRuler(window);
-  // the ruler's box: its base at `base`, its top at `base + unit`, placed so the window fills the strip
-  const ruler = {
-    height: (unit / window.span) * HEIGHT,
-    bottom: ((base - window.bottom) / window.span) * HEIGHT,
-  };
   return (
     <View style={[styles.trend, large ? styles.stacked : null]}>
       <View
@@ -54,11 +47,9 @@ function TrendLineView({
         aria-valuetext={valueText}
         testID={'trend-' + label}
       >
-        <View style={[styles.ruler, ruler]}>
-          {readings.map((r) => (
-            <Column key={r.seq} share={(r.value - base) / unit} color={color} />
-          ))}
-        </View>
+        {readings.map((r) => (
+          <Column key={r.seq} value={r.value} low={low.value} high={high.value} color={color} />
+        ))}
       </View>
       <Range low={low.text} high={high.text} flat={!(high.value > low.value)} large={large} color={t(GREY)} label={label} />
     </View>
@@ -104,8 +95,12 @@ const Range = memo(function Range({
   );
 });
 
-/** One reading's column, as a share of the ruler: a new reading mounts one column, the others stay as drawn. */
-const Column = memo(function Column({ share, color }: { share: number; color: string }) {
+/**
+ * One reading's column; a new reading mounts one column, the others only follow a changed range. Each stays inside
+ * the strip: a box beyond it, even clipped, is counted behind the texts around it by contrast checkers.
+ */
+const Column = memo(function Column({ value, low, high, color }: { value: number; low: number; high: number; color: string }) {
+  const share = trendHeight(value, low, high);
   return (
     <View
       style={[styles.column, { height: `${share * 100}%`, backgroundColor: translucent(color, 0.3), borderTopColor: color }]}
@@ -116,8 +111,7 @@ const Column = memo(function Column({ share, color }: { share: number; color: st
 const styles = StyleSheet.create({
   trend: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
-  strip: { flexGrow: 1, flexShrink: 1, height: HEIGHT, overflow: 'hidden' },
-  ruler: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-end' },
+  strip: { flexGrow: 1, flexShrink: 1, height: HEIGHT, flexDirection: 'row', alignItems: 'flex-end', overflow: 'hidden' },
   column: { flexGrow: 1, flexBasis: 0, borderTopWidth: 2 },
   // beside the strip: the highest at its top, the lowest at its bottom; below it: the lowest left, the highest right
   range: { minHeight: HEIGHT, marginLeft: 8, justifyContent: 'space-between', alignItems: 'flex-end' },

@@ -206,27 +206,6 @@ export function trendHeight(value: number, low: number, high: number): number {
   return TREND_MARGIN + ((value - low) / span) * (1 - 2 * TREND_MARGIN);
 }
 
-/**
- * The values the strip shows: `bottom` at its lower edge, `span` over its height, so that a reading stands
- * `trendHeight` high (a flat series at mid-height).
- */
-export function trendWindow(low: number, high: number): { bottom: number; span: number } {
-  const range = high - low;
-  if (!(range > 0)) return { bottom: low - 0.5, span: 1 };
-  const span = range / (1 - 2 * TREND_MARGIN);
-  return { bottom: low - TREND_MARGIN * span, span };
-}
-
-/**
- * The ruler the columns are drawn against, as a share of `unit` above `base`: a power of ten 10 to 100 times the
- * window's span and a multiple of it at or below the window's bottom. It stays put while the range moves within a
- * step, so a new range moves the ruler and not every column.
- */
-export function trendRuler({ bottom, span }: { bottom: number; span: number }): { base: number; unit: number } {
-  const unit = 10 ** (Math.ceil(Math.log10(span)) + 1);
-  return { base: Math.floor(bottom / unit) * unit, unit };
-}
-
 /** "最低 …，最高 …，最新 …", each in the card's own text. */
 export function trendText(readings: readonly Reading[]): string {
   const { low, high } = trendRange(readings);

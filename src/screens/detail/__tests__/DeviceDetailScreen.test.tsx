@@ -314,11 +314,8 @@ describe('the screen', () => {
 });
 
 describe('trends', () => {
-  /** The strip's columns, oldest first: the children of the ruler inside it. */
-  const columnsOf = (label: string) => {
-    const meter = screen.getByLabelText(label + ' 趋势');
-    return meter.findAll((n) => typeof n.type === 'string' && n !== meter)[0].children as ReactTestInstance[];
-  };
+  /** The strip's columns, oldest first. */
+  const columnsOf = (label: string) => screen.getByLabelText(label + ' 趋势').children as ReactTestInstance[];
   const columns = (label: string) => columnsOf(label).length;
 
   it('grow by one column with each reading, not with a failed load; an absent GPU metric has none', async () => {
@@ -342,11 +339,10 @@ describe('trends', () => {
   /** The columns' drawn styles, oldest first, with the height each stands above the strip's bottom. */
   const heights = (label: string) => {
     const meter = screen.getByLabelText(label + ' 趋势');
-    const [ruler, ...cols] = meter
+    return meter
       .findAll((n) => typeof n.type === 'string' && n !== meter)
-      .map((c) => StyleSheet.flatten(c.props.style));
-    const box = ruler as { height: number; bottom: number };
-    return cols.map((c) => ({ ...c, height: box.bottom + (parseFloat(String(c.height)) / 100) * box.height }));
+      .map((c) => StyleSheet.flatten(c.props.style))
+      .map((c) => ({ ...c, height: (parseFloat(String(c.height)) / 100) * 32 }));
   };
   /** The range texts by the strip, in order; hidden from assistive technology, which has the meter's text. */
   const range = (label: string) =>
@@ -398,19 +394,15 @@ describe('trends', () => {
     open(scripted(withCpu(40), withCpu(50), withCpu(60), withCpu(45)));
     await flush();
     const first = columnsOf('CPU')[0];
-    await advance(5_000);
-    // from here the range moves within its step (40 to 50, then 60)
-    const firstStyle = hostStyle(first);
-    for (let i = 0; i < 2; i++) await advance(5_000);
+    for (let i = 0; i < 3; i++) await advance(5_000);
     // 40 to 60 over the strip's 32 units, a tenth of it free at either end
     expect(heights('CPU').map((h) => Math.round(h.height * 10) / 10)).toEqual([3.2, 16, 28.8, 9.6]);
     // large text here (the test renderer's font scale is 2): below the strip, the lowest first
     expect(range('CPU')).toEqual(['40.0%', '60.0%']);
     // the memory card keeps its own text: used and total, not the percentage its bar shows
     expect(range('内存')).toEqual(['8.00 / 16.00 GB']);
-    // the oldest column is the one mounted with the first reading, and was not drawn again as the range moved
+    // the oldest column is the one mounted with the first reading
     expect(columnsOf('CPU')[0]).toBe(first);
-    expect(hostStyle(columnsOf('CPU')[0])).toBe(firstStyle);
     expect(screen.getByLabelText('CPU 趋势').props.accessibilityValue.text).toBe('最低 40.0%，最高 60.0%，最新 45.0%');
   });
 });

@@ -9,8 +9,6 @@ import {
   statusLine,
   TREND_LENGTH,
   trendHeight,
-  trendRuler,
-  trendWindow,
   trendRange,
   trendText,
 } from '../metrics';
@@ -183,37 +181,6 @@ describe('trends', () => {
     ['a range that is not a number', 1, NaN, NaN, 0.5],
   ])('draws %s at %#', (_, value, low, high, height) => {
     expect(trendHeight(value, low, high)).toBeCloseTo(height, 10);
-  });
-
-  it.each([
-    { low: 40, high: 60 },
-    { low: 7, high: 7 },
-    { low: -10, high: 0 },
-    { low: 99.94, high: 99.96 },
-    { low: 0, high: 250 },
-    { low: 1e-7, high: 3e-7 },
-  ])(
-    'draws a reading against the ruler as trendHeight says, with a ruler 10 to 100 windows tall ($low to $high)',
-    ({ low, high }) => {
-      const window = trendWindow(low, high);
-      const { base, unit } = trendRuler(window);
-      for (const value of [low, (low + high) / 2, high]) {
-        // the ruler's box starts (base - bottom) / span strips below the strip; the column stands (value - base) / unit of it
-        const drawn = (base - window.bottom) / window.span + ((value - base) / unit) * (unit / window.span);
-        expect(drawn).toBeCloseTo(trendHeight(value, low, high), 9);
-      }
-      expect(unit / window.span).toBeGreaterThanOrEqual(10);
-      expect(unit / window.span).toBeLessThanOrEqual(100);
-      expect(base).toBeLessThanOrEqual(window.bottom);
-    },
-  );
-
-  it('keeps the ruler while the range moves within its step, so old columns stay as drawn', () => {
-    const ruler = (low: number, high: number) => trendRuler(trendWindow(low, high));
-    expect(ruler(41, 59)).toEqual(ruler(40, 60));
-    expect(ruler(30, 62)).toEqual(ruler(40, 60));
-    // a range ten times wider takes a coarser ruler
-    expect(ruler(0, 200)).not.toEqual(ruler(40, 60));
   });
 
   it('takes the first of equal lowest or highest readings', () => {
