@@ -105,8 +105,9 @@ test('a click shows no focus ring, and a title focused on a screen change shows 
   await page.getByLabel('文件', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '文件' })).toBeFocused();
   expect(await ring(':focus')).toBe(false);
+  // back: focus goes to the button that opened the screen, still without a ring
   await page.getByLabel('返回').last().click();
-  await expect(page.getByRole('heading', { name: '我的设备' })).toBeFocused();
+  await expect(page.getByLabel('文件', { exact: true })).toBeFocused();
   expect(await ring(':focus')).toBe(false);
   // by keyboard: the button and the title both show it
   await page.getByLabel('文件', { exact: true }).focus();

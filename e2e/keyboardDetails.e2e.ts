@@ -26,14 +26,14 @@ test('each group of theme choices is one tab stop, its checked radio', async ({ 
   await logInAsNewUser(page, appUrl);
   await page.getByLabel('设置（皮肤 · 退出登录）').click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeFocused();
-  expect(await tabStops(page, '退出登录')).toEqual(['默认靛蓝', '跟随系统', '退出登录']);
+  // the app lock's switch is disabled here: this browser has no platform authenticator
+  expect(await tabStops(page, '退出登录')).toEqual(['默认靛蓝', '跟随系统', '设备提醒未开启', '退出登录']);
   // arrows move inside a group and check; Tab then leaves from the newly checked one
   await page.getByRole('radio', { name: '默认靛蓝' }).focus();
   await page.keyboard.press('ArrowRight');
   await expect(page.getByRole('radio', { name: '湖水青' })).toBeFocused();
-  expect(await tabStops(page, '退出登录')).toEqual(['跟随系统', '退出登录']);
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
+  expect(await tabStops(page, '退出登录')).toEqual(['跟随系统', '设备提醒未开启', '退出登录']);
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
   expect(await focused(page)).toBe('湖水青');
 });
 
