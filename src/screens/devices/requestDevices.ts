@@ -26,7 +26,10 @@ export async function requestDevices(token: string, logout: () => Promise<void>)
   // every successful answer feeds the alerts; a failed one changes nothing
   if (read.ok) {
     const listed = read.value;
-    void whenWatching((m) => m.feedAnswer(listed), async () => undefined).catch(() => undefined);
+    void whenWatching(
+      (m) => m.feedAnswer(listed),
+      async () => undefined,
+    ).catch(() => undefined);
   }
   return read;
 }
