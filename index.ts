@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { alertCode } from './src/alerts/alertCode';
+import { alertCode } from './src/alerts/watchGate';
 import MeshApp from './src/root/MeshApp';
 import { defineAlertTask } from './src/platform/alertTask';
 import { registerPlatformServices } from './src/platform/register';

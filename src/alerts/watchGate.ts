@@ -1,10 +1,18 @@
 /** What the root and the device list do about alerts before their code is loaded. */
+import { Platform } from 'react-native';
+
 import { readOrNull } from '../platform/readOrNull';
 import { services } from '../platform/services';
 import { ALERT_PAUSED_KEY, ALERT_WATCH_KEY } from '../platform/storageKeys';
-import { alertCode } from './alertCode';
+import { deferredModule } from '../ui/deferredModule';
 
 type AlertChecks = typeof import('./alertChecks');
+
+/** The alerts' checks and rules: on the web a chunk of its own, fetched once something is watched; else in the bundle. */
+export const alertCode = deferredModule<AlertChecks>(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Android keeps them in the bundle
+  Platform.OS === 'web' ? import('./alertChecks') : require('./alertChecks'),
+);
 
 // Stored ids are written as a JSON array: nothing stored, or an empty one, watches nothing.
 const mayWatch = (stored: string | null) => stored !== null && stored.trim() !== '[]';

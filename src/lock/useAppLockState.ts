@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { readOrNull } from '../platform/readOrNull';
 import { PromptOutcome, services } from '../platform/services';
 import { APP_LOCK_AFTER_KEY, APP_LOCK_KEY } from '../platform/storageKeys';
-import { lockScreenCode } from './lockScreenCode';
+import { deferredModule } from '../ui/deferredModule';
 import { delayFrom, INITIAL_LOCK, lockReducer } from './lockRules';
 
 export interface AppLock {
@@ -25,6 +25,12 @@ export interface AppLockState extends AppLock {
   /** Turns the lock off without asking: for a lock that can no longer be opened. */
   turnOff(): Promise<void>;
 }
+
+/** The lock screen's code: on the web a chunk of its own, fetched once the lock is on; else in the bundle. */
+export const lockScreenCode = deferredModule(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Android keeps it in the bundle
+  Platform.OS === 'web' ? import('./LockScreen') : (require('./LockScreen') as typeof import('./LockScreen')),
+);
 
 const platform = () => services().appLock;
 const prefs = () => services().preferences;

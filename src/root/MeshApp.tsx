@@ -7,8 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockContext } from '../lock/AppLockContext';
 import { coveredProps } from '../lock/covered';
-import { lockScreenCode } from '../lock/lockScreenCode';
-import { AppLock, useAppLockState } from '../lock/useAppLockState';
+import { AppLock, lockScreenCode, useAppLockState } from '../lock/useAppLockState';
 import type { RootStackParamList } from '../navigation/types';
 import { Session, SessionContext } from '../session/SessionContext';
 import { useSessionState } from '../session/useSessionState';

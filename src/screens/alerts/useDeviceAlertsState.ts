@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { alertCode } from '../../alerts/alertCode';
+import { alertCode } from '../../alerts/watchGate';
 import { onWatchChange } from '../../alerts/watchChanges';
 import { listedDevices, useListing } from '../../navigation/listings';
 import { NoticePermission, services } from '../../platform/services';
