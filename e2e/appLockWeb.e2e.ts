@@ -89,6 +89,41 @@ test('hidden longer than the delay → locked on return; shorter → not', async
   await expect(page.getByText('我的设备')).toBeVisible();
 });
 
+test("a cold start with the lock on waits for the lock screen's code: no screen of the app is drawn before it", async ({
+  page,
+  appUrl,
+}) => {
+  const auth = await addVirtualAuthenticator(page);
+  await logInAsNewUser(page, appUrl, undefined, atLocalhost(appUrl));
+  await turnLockOn(page);
+  await auth.setVerified(false);
+  // every change of the page, before it is painted: app content drawn while there is no lock screen
+  await page.addInitScript(() => {
+    const w = window as unknown as { drawnUnlocked: string[] };
+    w.drawnUnlocked = [];
+    new MutationObserver(() => {
+      const content = document.querySelector('[data-testid="app-content"]');
+      const drawn = content && !content.querySelector('[data-testid="loading-screen"]') && content.textContent;
+      if (drawn && !document.querySelector('[data-testid="lock-screen"]')) w.drawnUnlocked.push(drawn.slice(0, 40));
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\/LockScreen-[0-9a-f]+\.js$/, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect.poll(() => asked).toBe(1);
+  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  release();
+  await expect(page.getByText('未能解锁')).toBeVisible();
+  await expect(page.getByText('外观 · 皮肤')).toBeAttached();
+  expect(await page.evaluate(() => (window as unknown as { drawnUnlocked: string[] }).drawnUnlocked)).toEqual([]);
+});
+
 test('退出登录 on the lock screen leads to the login screen', async ({ page, appUrl }) => {
   const auth = await addVirtualAuthenticator(page);
   const local = atLocalhost(appUrl);

@@ -80,6 +80,16 @@ describe('the web bundle (npx expo export -p web)', () => {
         '/src/screens/devices/deviceActionsMenu.tsx',
       ],
     ],
+    [
+      "the lock screen, the WebAuthn prompts, and the alerts' checks, rules and notices",
+      [
+        '/src/lock/LockScreen.tsx',
+        '/src/platform/webAuthnLock.ts',
+        '/src/alerts/alertChecks.ts',
+        '/src/alerts/alertRules.ts',
+        '/src/platform/webNotices.ts',
+      ],
+    ],
   ])('loads %s in chunks of their own, not at start', (_what, later) => {
     expect(web.sources).toEqual(expect.arrayContaining(later));
     expect(later.filter((s) => web.initial.sources.includes(s))).toEqual([]);

@@ -17,6 +17,7 @@ import {
   RELOGIN_TITLE,
   Sighting,
 } from './alertRules';
+import { watchChanged } from './watchChanges';
 
 const prefs = () => services().preferences;
 const read = (key: string) => readOrNull(() => prefs().get(key));
@@ -29,21 +30,13 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
   return next;
 }
 
-const watchListeners = new Set<() => void>();
-
-/** Called after every change of the watched ids. */
-export function onWatchChange(listener: () => void): () => void {
-  watchListeners.add(listener);
-  return () => watchListeners.delete(listener);
-}
-
 export async function readWatch(): Promise<number[]> {
   return readWatched(await read(ALERT_WATCH_KEY));
 }
 
 async function writeWatch(ids: number[]): Promise<void> {
   await prefs().set(ALERT_WATCH_KEY, JSON.stringify(ids));
-  for (const l of [...watchListeners]) l();
+  watchChanged();
 }
 
 /** Watches or stops watching a device; either way its next answer is its first sighting. */
@@ -74,11 +67,6 @@ export function feedAnswer(listed: readonly Sighting[], at: Date = new Date()): 
 
 export async function isPaused(): Promise<boolean> {
   return (await read(ALERT_PAUSED_KEY)) !== null;
-}
-
-/** After a login: checks refused by the service run again. */
-export async function resumeChecks(): Promise<void> {
-  await prefs().remove(ALERT_PAUSED_KEY);
 }
 
 /**

@@ -50,9 +50,6 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 /** The phone's local time of the answer. */
 export const alertBody = (at: Date) => `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())} 检测到 · 点按查看`;
 
-/** The settings row's summary. */
-export const watchSummary = (count: number) => (count === 0 ? '未开启' : `已开启 · ${count} 台`);
-
 /** One notification per device: a newer one replaces the older. */
 export const deviceNoticeKey = (id: number) => `device-${id}`;
 export const RELOGIN_KEY = 'relogin';

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { readOrNull } from '../platform/readOrNull';
 import { PromptOutcome, services } from '../platform/services';
 import { APP_LOCK_AFTER_KEY, APP_LOCK_KEY } from '../platform/storageKeys';
+import { deferredModule } from '../ui/deferredModule';
 import { delayFrom, INITIAL_LOCK, lockReducer } from './lockRules';
 
 export interface AppLock {
@@ -25,6 +26,12 @@ export interface AppLockState extends AppLock {
   turnOff(): Promise<void>;
 }
 
+/** The lock screen's code: on the web a chunk of its own, fetched once the lock is on; else in the bundle. */
+export const lockScreenCode = deferredModule(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Android keeps it in the bundle
+  Platform.OS === 'web' ? import('./LockScreen') : (require('./LockScreen') as typeof import('./LockScreen')),
+);
+
 const platform = () => services().appLock;
 const prefs = () => services().preferences;
 
@@ -40,7 +47,9 @@ export function useAppLockState(signedIn: boolean | null): AppLockState {
   useEffect(() => {
     let live = true;
     void Promise.all([readOrNull(() => prefs().get(APP_LOCK_KEY)), readOrNull(() => prefs().get(APP_LOCK_AFTER_KEY))]).then(
-      ([on, after]) => {
+      async ([on, after]) => {
+        // a lock that is on covers the app from its first frame: its screen's code is there before the start
+        if (on === 'on') await lockScreenCode.preload().catch(() => undefined);
         if (live) setStored({ enabled: on === 'on', delayS: delayFrom(after) });
       },
     );
@@ -54,6 +63,11 @@ export function useAppLockState(signedIn: boolean | null): AppLockState {
     if (!state.started) dispatch({ type: 'start', signedIn, ...stored });
     else dispatch({ type: 'session', signedIn });
   }, [signedIn, stored, state.started]);
+
+  // a lock turned on later can cover the app at once
+  useEffect(() => {
+    if (state.enabled) void lockScreenCode.preload().catch(() => undefined);
+  }, [state.enabled]);
 
   // The window turns secure with the lock and back when it is turned off (it starts out plain).
   const secure = useRef(false);

@@ -7,8 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockContext } from '../lock/AppLockContext';
 import { coveredProps } from '../lock/covered';
-import { LockScreen } from '../lock/LockScreen';
-import { AppLock, useAppLockState } from '../lock/useAppLockState';
+import { AppLock, lockScreenCode, useAppLockState } from '../lock/useAppLockState';
 import type { RootStackParamList } from '../navigation/types';
 import { Session, SessionContext } from '../session/SessionContext';
 import { useSessionState } from '../session/useSessionState';
@@ -30,6 +29,8 @@ import { Group, LinkCheck, ROUTES, routesOf } from '../navigation/routes';
 import { getScreen, preloadScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const LockScreen = lockScreenCode.component((m) => m.LockScreen);
 
 // Paper hands its icon setting only name, colour, size, direction and testID.
 const paperSettings = { icon: (props: GlyphProps) => <Glyph {...props} /> };

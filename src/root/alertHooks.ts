@@ -2,7 +2,8 @@
 import { NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { checksWanted, onWatchChange, resumeChecks, runCheck } from '../alerts/alertChecks';
+import { onWatchChange } from '../alerts/watchChanges';
+import { resumeChecks, whenWatching } from '../alerts/watchGate';
 import type { RootStackParamList } from '../navigation/types';
 import { services } from '../platform/services';
 import { useLatest } from '../ui/useLatest';
@@ -26,8 +27,10 @@ export function useAlertChecks(token: string | null | undefined): void {
       .then(async () => {
         if (loggedIn) await resumeChecks();
         const { alerts } = services();
-        if (await checksWanted(token !== null)) await alerts.startChecks(runCheck);
-        else await alerts.stopChecks();
+        await whenWatching(
+          async (m) => ((await m.checksWanted(token !== null)) ? alerts.startChecks(m.runCheck) : alerts.stopChecks()),
+          () => alerts.stopChecks(),
+        );
       })
       .catch(() => undefined);
   }, [token, watchChanges]);

@@ -19,11 +19,13 @@ const START: Pick<ScreenGetters, StartRoute> = {
 // One chunk for the two screens that show images: else the image component would be a shared chunk,
 // which the page loads at start.
 const fileScreens = () => import('./fileScreens');
+// Likewise for the two screens that show the watched devices.
+const settingsScreens = () => import('./settingsScreens');
 
 export const LATER: { [R in Exclude<RouteName, StartRoute>]: DeferredScreen<ScreenProps<R>> } = {
   Register: deferredScreen(() => import('../screens/account/RegisterScreen')),
-  Settings: deferredScreen(() => import('../screens/account/SettingsScreen')),
-  DeviceAlerts: deferredScreen(() => import('../screens/alerts/DeviceAlertsScreen')),
+  Settings: deferredScreen(async () => ({ default: (await settingsScreens()).SettingsScreen })),
+  DeviceAlerts: deferredScreen(async () => ({ default: (await settingsScreens()).DeviceAlertsScreen })),
   DeviceDetail: deferredScreen(() => import('../screens/detail/DeviceDetailScreen')),
   FileBrowser: deferredScreen(() => import('../screens/files/FileBrowserScreen')),
   CommandHistory: deferredScreen(() => import('../screens/files/CommandHistoryScreen')),

@@ -7,6 +7,8 @@ import { ComponentType, createElement, lazy, Suspense, useState } from 'react';
 export interface DeferredModule<M> {
   /** Loads the module ahead, so that what uses it later runs at once. */
   preload(): Promise<void>;
+  /** Whether the module is there (loaded, or required at once). */
+  isLoaded(): boolean;
   /** Calls `withIt` with the module: at once when it is there, else once it has arrived. */
   run<R>(withIt: (m: M) => R | Promise<R>): Promise<R>;
   /** One of its components: drawn at once when the module is there, else (nothing before) once it has arrived. */
@@ -40,6 +42,7 @@ export function deferredModule<M>(load: () => M | Promise<M>): DeferredModule<M>
   };
   return {
     preload: () => arrival().then(() => undefined),
+    isLoaded: () => loaded !== undefined,
     run(withIt) {
       const m = start();
       return m === undefined ? arrival().then(withIt) : Promise.resolve(withIt(m));

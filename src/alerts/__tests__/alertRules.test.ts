@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { alertBody, alertTitle, compareAnswer, readKnown, readWatched, Sighting, watchSummary } from '../alertRules';
+import { alertBody, alertTitle, compareAnswer, readKnown, readWatched, Sighting } from '../alertRules';
+import { watchSummary } from '../../screens/alerts/useDeviceAlertsState';
 
 const d = (id: number, online: boolean, name = `m${id}`): Sighting => ({ id, name, online });
 

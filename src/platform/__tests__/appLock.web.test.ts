@@ -1,6 +1,7 @@
-/** The web app lock (appLock.web.ts) against a fake platform authenticator in jsdom. */
+/** The web app lock's prompts (webAuthnLock.ts, loaded by appLock.web.ts) against a fake platform authenticator in jsdom. */
 import { installFakeServices } from '../../testing/fakeServices';
-import { appLock } from '../appLock';
+import { appLock as webLock } from '../appLock';
+import * as appLock from '../webAuthnLock';
 
 const KEY = 'app_lock_credential';
 const CREDENTIAL = Uint8Array.from([1, 2, 3, 250, 251, 252]);
@@ -194,8 +195,8 @@ describe('the web app lock', () => {
     prefs.data.set(KEY, CREDENTIAL_B64URL);
     await appLock.forget();
     expect(prefs.data.has(KEY)).toBe(false);
-    expect(appLock.secureWindow).toBe(false);
-    expect(appLock.promptLeavesApp).toBe(false);
+    expect(webLock.secureWindow).toBe(false);
+    expect(webLock.promptLeavesApp).toBe(false);
   });
 
   // last: a refusal holds for the rest of the page's life

@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import { watchSummary } from '../../alerts/alertRules';
-import { useWatched } from '../alerts/useDeviceAlertsState';
+import { useWatched, watchSummary } from '../alerts/useDeviceAlertsState';
 import { AppLockRows } from './AppLockRows';
 import { sectionStyles } from './sectionStyles';
 

@@ -1,17 +1,25 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { onWatchChange, readWatch, setWatched } from '../../alerts/alertChecks';
+import { alertCode } from '../../alerts/watchGate';
+import { onWatchChange } from '../../alerts/watchChanges';
 import { listedDevices, useListing } from '../../navigation/listings';
 import { NoticePermission, services } from '../../platform/services';
 import { useShown } from '../../ui/useShown';
+
+/** The settings row's summary. */
+export const watchSummary = (count: number) => (count === 0 ? '未开启' : `已开启 · ${count} 台`);
 
 /** The watched ids as stored, kept current; undefined until read. */
 export function useWatched(): number[] | undefined {
   const [watched, setWatchedIds] = useState<number[]>();
   useEffect(() => {
     let live = true;
-    const reload = () => void readWatch().then((ids) => live && setWatchedIds(ids));
+    const reload = () =>
+      void alertCode
+        .run((m) => m.readWatch())
+        .then((ids) => live && setWatchedIds(ids))
+        .catch(() => undefined);
     reload();
     const stop = onWatchChange(reload);
     return () => {
@@ -48,7 +56,10 @@ export function useDeviceAlertsState() {
     if (next && shown()) setPermission(next);
   }, [shown]);
 
-  const toggle = useCallback((id: number, on: boolean) => void setWatched(id, on).catch(() => undefined), []);
+  const toggle = useCallback(
+    (id: number, on: boolean) => void alertCode.run((m) => m.setWatched(id, on)).catch(() => undefined),
+    [],
+  );
 
   return { devices: listed?.devices, watched, permission, enable, toggle };
 }

@@ -1,5 +1,5 @@
 import { Decoded, DeviceRecord, describeError, getDevices, readDevices, readReply } from '../../api';
-import { feedAnswer } from '../../alerts/alertChecks';
+import { whenWatching } from '../../alerts/watchGate';
 import { benchMark } from './benchProbe';
 
 function readTimed(body: string) {
@@ -24,6 +24,12 @@ export async function requestDevices(token: string, logout: () => Promise<void>)
   }
   const read = readReply(reply, readTimed);
   // every successful answer feeds the alerts; a failed one changes nothing
-  if (read.ok) void feedAnswer(read.value).catch(() => undefined);
+  if (read.ok) {
+    const listed = read.value;
+    void whenWatching(
+      (m) => m.feedAnswer(listed),
+      async () => undefined,
+    ).catch(() => undefined);
+  }
   return read;
 }

@@ -36,9 +36,11 @@ describe('a module required when first needed (native)', () => {
     const later = deferredModule(load);
     const Shown = later.component((m) => m.Counter);
     expect(load).not.toHaveBeenCalled();
+    expect(later.isLoaded()).toBe(false);
     let result: number | undefined;
     void later.run((m) => (result = m.twice(21)));
     expect(result).toBe(42);
+    expect(later.isLoaded()).toBe(true);
     render(<Shown label="now" />);
     expect(screen.getByText('now 0')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
@@ -77,8 +79,11 @@ describe('a module imported when first needed (a chunk on the web)', () => {
     const { load, calls } = manualImport();
     const later = deferredModule(load);
     const results = [later.run((m) => m.twice(1)), later.run((m) => m.twice(5)), later.preload()];
+    // asked for is not there yet
+    expect(later.isLoaded()).toBe(false);
     calls[0].resolve(MODULE);
     expect(await Promise.all(results)).toEqual([2, 10, undefined]);
+    expect(later.isLoaded()).toBe(true);
     expect(calls).toHaveLength(1);
   });
 
@@ -97,6 +102,7 @@ describe('a module imported when first needed (a chunk on the web)', () => {
     await act(async () => calls[0].reject(new Error('offline')));
     await failed;
     expect(screen.getByText('failed')).toBeOnTheScreen();
+    expect(later.isLoaded()).toBe(false);
 
     render(<Shown label="again" />);
     await act(async () => calls[1].resolve(MODULE));
