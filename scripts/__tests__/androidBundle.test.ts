@@ -8,8 +8,8 @@ import { ROOT } from '../webBuild';
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-/** The Hermes bundle's size in bytes, at most. */
-const BUDGET = 2_250_000;
+/** The Hermes bundle's size in bytes, at most: 2,255,560 with the alerts and the app lock, and a little room. */
+const BUDGET = 2_265_000;
 
 /** Packages bundled in two versions, and why one does not serve. */
 const TWO_COPIES = new Map([
