@@ -25,11 +25,10 @@ export async function findings(page: Page, state: string): Promise<string[]> {
 }
 
 /**
- * The contrast axe leaves unmeasured that is not a blind spot: icon glyphs (the walk's own glyph check
- * measures them), text behind an open dialog's backdrop or under the bottom message, a dialog's or the
- * message's text over the page behind it, text under hidden layers only or under a layer's part that an ancestor
- * clips away, and an outlined field with its own
- * label drawn over it. Anything else (a layer over the screen) is a finding.
+ * The contrast axe leaves unmeasured that is not a blind spot: icon glyphs (the walk's own glyph check measures them),
+ * text under the top window (a dialog's backdrop, a menu over a dialog) or under the bottom message, a dialog's or the
+ * message's text over the page behind it, text under hidden layers only or under a layer's part that an ancestor clips
+ * away, and an outlined field with its own label drawn over it. Anything else (a layer over the screen) is a finding.
  */
 async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
   const checks = [...n.any, ...n.all, ...n.none];
@@ -44,7 +43,8 @@ async function measuredElsewhere(page: Page, n: Node): Promise<boolean> {
       if (!el) return false;
       const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
       const inModal = modals.some((m) => m.contains(el));
-      if (modals.length > 0 && !inModal) return true;
+      // under the top window (a menu over a dialog covers part of the dialog)
+      if (modals.length > 0 && !modals[modals.length - 1].contains(el)) return true;
       // a dialog's or the bottom message's text lies over the page behind it, which axe counts among its backgrounds
       const message = document.querySelector('[data-testid="bottom-message"]');
       if (inDialogOver && (inModal || message?.contains(el))) return true;

@@ -103,14 +103,14 @@ for (const mode of ['light', 'dark'] as const) {
     await page.unroute(/\/api\/devices$/);
 
     // the settings screen's code cannot be fetched: the page says so and offers the way back
-    await page.route(/\/SettingsScreen-[^/]*\.js$/, (route) => route.abort());
+    await page.route(/\/settingsScreens-[^/]*\.js$/, (route) => route.abort());
     await logInAsNewUser(page, appUrl);
     await page.getByLabel('设置（皮肤 · 退出登录）').click();
     await expect(page.getByRole('heading', { name: '出错了' })).toBeVisible();
     await check('a screen that cannot load');
     // nothing moves on it while nothing happens
     expect(await runningCssAnimations(page)).toBe(0);
-    await page.unroute(/\/SettingsScreen-[^/]*\.js$/);
+    await page.unroute(/\/settingsScreens-[^/]*\.js$/);
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: '重新加载' })).toBeFocused();
     await page.keyboard.press('Enter');
@@ -118,7 +118,7 @@ for (const mode of ['light', 'dark'] as const) {
     expect(found).toEqual([]);
     // React reports the failed load this test made, once the boundary has caught it
     const expected = (p: string) =>
-      /^console\.error: AsyncRequireError: Loading module \S+\/SettingsScreen-\w+\.js failed/.test(p);
+      /^console\.error: AsyncRequireError: Loading module \S+\/settingsScreens-\w+\.js failed/.test(p);
     const others = consoleProblems.filter((p) => !expected(p));
     consoleProblems.splice(0, consoleProblems.length, ...others);
   });
