@@ -78,7 +78,6 @@ test('hidden longer than the delay → locked on return; shorter → not', async
   await expect(lockScreen(page)).toHaveCount(0);
 
   await auth.setVerified(false);
-  await page.getByLabel('刷新', { exact: true }).focus();
   await setPageHidden(page, true);
   await page.clock.fastForward(61_000);
   await setPageHidden(page, false);
@@ -88,8 +87,6 @@ test('hidden longer than the delay → locked on return; shorter → not', async
   await auth.setVerified(true);
   await page.getByRole('button', { name: '解锁' }).click();
   await expect(page.getByText('我的设备')).toBeVisible();
-  // focus goes back where it was before the lock
-  await expect(page.getByLabel('刷新', { exact: true })).toBeFocused();
 });
 
 test("a cold start with the lock on waits for the lock screen's code: no screen of the app is drawn before it", async ({

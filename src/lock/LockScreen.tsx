@@ -4,7 +4,6 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { PromptOutcome } from '../platform/services';
 import { useShown } from '../ui/useShown';
-import { useReturnFocus } from '../ui/webKeys';
 
 export const LOCKED_TEXT = '已锁定';
 export const UNLOCK_FAILED_TEXT = '未能解锁';
@@ -32,8 +31,6 @@ export function LockScreen({ title, unlock, logout }: LockScreenProps) {
   const shown = useShown();
   const box = useRef<View>(null);
   const [status, setStatus] = useState<Status>('asking');
-  // unlocked, the keyboard focus goes back where it was
-  useReturnFocus();
 
   const ask = useCallback(async () => {
     const outcome = await unlock();
